@@ -1,0 +1,39 @@
+import { Page, test as base, expect } from '@playwright/test';
+
+export const appUrl = (): string => process.env['APP_URL'] ?? '';
+export const apiUrl = (): string => process.env['API_URL'] ?? '';
+
+/** Capacitor Preferences keeps each key under this prefix in a browser's localStorage. */
+export const storageKey = (key: string): string => `CapacitorStorage.${key}`;
+
+export interface AppOptions {
+  /** What the address lookup answers: a record's address, 'unreachable', or the stand-in server's own answer. */
+  lookup: string | 'unreachable' | 'server';
+}
+
+/** Points the app at the stand-in server ("apiUrl") and routes the address lookup, before the app loads. */
+export async function prepareApp(page: Page, { lookup }: AppOptions = { lookup: 'server' }): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    },
+    [storageKey('apiUrl'), JSON.stringify(apiUrl())],
+  );
+  await page.route('**/cityjson*', async (route) => {
+    if (lookup === 'unreachable') return route.abort('connectionrefused');
+    if (lookup === 'server') return route.continue({ url: `${apiUrl()}/cityjson?ie=utf-8` });
+    return route.fulfill({
+      contentType: 'application/javascript',
+      body: `var returnCitySN = {"cip": "${lookup}", "cid": "110000", "cname": "北京市"};`,
+    });
+  });
+}
+
+/** Reads a stored value the way the app stored it (JSON envelope), or null. */
+export async function stored(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), storageKey(key));
+  return raw === null ? null : JSON.parse(raw);
+}
+
+export const test = base;
+export { expect };

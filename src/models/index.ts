@@ -1,0 +1,3 @@
+export * from './command-answer';
+export * from './login';
+export * from './report';

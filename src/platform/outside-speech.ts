@@ -1,0 +1,46 @@
+import { Injectable, inject } from '@angular/core';
+import { environment } from '../environments/environment';
+import { SpeechRecognitionPort } from './speech-recognition';
+import { TextToSpeechPort } from './text-to-speech';
+
+/** The vendor speech service that a native bridge may install as a global object. */
+export interface OutsideSpeechGlobal {
+  startListening(success: (text: string) => void, failure: (error: unknown) => void): void;
+  speak(text: string, success: () => void, failure: (error: unknown) => void): void;
+}
+
+export abstract class OutsideSpeech {
+  /** Listens once; settles with the recognised text, possibly empty. */
+  abstract startListening(language: string): Promise<string>;
+  /** Speaks a text; settles when done or failed. */
+  abstract speak(text: string, lang: string): Promise<void>;
+}
+
+/** Uses the global when the bridge installed it (looked up at each call), else speech recognition / text to speech. */
+@Injectable()
+export class GlobalOutsideSpeech extends OutsideSpeech {
+  private readonly recognition = inject(SpeechRecognitionPort);
+  private readonly tts = inject(TextToSpeechPort);
+
+  private service(): OutsideSpeechGlobal | undefined {
+    const candidate = (window as unknown as Record<string, unknown>)[environment.outsideSpeechGlobal];
+    return candidate && typeof candidate === 'object' ? (candidate as OutsideSpeechGlobal) : undefined;
+  }
+
+  startListening(language: string): Promise<string> {
+    const service = this.service();
+    if (!service) return this.recognition.startListening(language).then((matches) => matches[0] ?? '');
+    return new Promise((resolve) =>
+      service.startListening(
+        (text) => resolve(text ?? ''),
+        () => resolve(''),
+      ),
+    );
+  }
+
+  speak(text: string, lang: string): Promise<void> {
+    const service = this.service();
+    if (!service) return this.tts.speak({ text, lang, rate: 1 });
+    return new Promise((resolve) => service.speak(text, resolve, () => resolve()));
+  }
+}
