@@ -35,7 +35,19 @@ export interface NBestItem {
   Dimension?: string[];
   series?: SeriesField[] | SeriesField[][];
   /** Added by the title helpers. */
-  titleConstruct?: Record<string, string[]>;
+  titleConstruct?: TitleConstruct;
+}
+
+/**
+ * Title record made from title entries: one group of display texts per entry type, in the order the
+ * types first occur, then the joined `Title`.
+ */
+export interface TitleConstruct {
+  [group: string]: string[] | string | undefined;
+  Date?: string[];
+  Dimension?: string[];
+  Measure?: string[];
+  Title: string;
 }
 
 export type RecognitionStatus = 'Success' | 'EmptyResult' | 'ResponseText' | 'AllDataZero';

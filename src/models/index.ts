@@ -1,3 +1,4 @@
 export * from './command-answer';
 export * from './login';
 export * from './report';
+export * from './chart';
