@@ -1,0 +1,441 @@
+import type {
+  CommandAnswer,
+  HelpQuestion,
+  NBestItem,
+  SeriesField,
+  TitleEntry,
+} from '../src/models/command-answer';
+
+export interface CatalogueEntry {
+  /** Stable name by which tests look a question up. */
+  key: string;
+  question: string;
+  /** The answer without its token and suggestions, which are added per request. */
+  answer: CommandAnswer;
+}
+
+/** The status of every question outside the catalogue. */
+export const NOT_UNDERSTOOD_STATUS = 'NoMatch';
+
+const date = (display: string, value = display): TitleEntry => ({ type: 'Date', display, value });
+const dimension = (display: string, value = display): TitleEntry => ({ type: 'Dimension', display, value });
+const measure = (display: string): TitleEntry => ({ type: 'Measure', display, value: '' });
+
+const series = (fieldName: string, fieldvalues: unknown, unit: string | null = null): SeriesField => ({
+  fieldName,
+  fieldvalues,
+  unit,
+});
+const cardField = (
+  fieldName: string,
+  fieldvalues: number | string,
+  unit: string | null,
+  fieldType: string,
+): SeriesField => ({ fieldName, fieldvalues, unit, fieldType });
+
+const success = (items: NBestItem[], extra: Partial<CommandAnswer> = {}): CommandAnswer => ({
+  RecognitionStatus: 'Success',
+  OperationType: 'QUERY',
+  NBest: items,
+  LimitResult: null,
+  ...extra,
+});
+
+const MONTHS_H1 = ['1月', '2月', '3月', '4月', '5月', '6月'];
+const REGIONS = ['华东', '华南', '华北', '华中', '西南', '西北'];
+
+export const CATALOGUE: readonly CatalogueEntry[] = [
+  {
+    key: 'singlevalue-sales',
+    question: '今年的销售额是多少',
+    answer: success([
+      {
+        type: 'singlevalue',
+        titleObject: [date('2024年'), measure('销售额')],
+        series: [
+          [
+            cardField('销售额', 28635412.5, '元', 'main'),
+            cardField('毛利率', 0.3125, '%', 'dependence'),
+            cardField('同比增长', 0.084, '%', 'dependence'),
+            cardField('R&D费用<含外包>', 1000.5, null, 'dependence'),
+          ],
+        ],
+      },
+    ]),
+  },
+  {
+    key: 'singlevalue-ratio-range',
+    question: '上个月的毛利率',
+    answer: success([
+      {
+        type: 'singlevalue',
+        titleObject: [date('2024年5月1日'), date('2024年5月31日', ''), measure('毛利率')],
+        series: [
+          [cardField('毛利率', 0.2873, '%', 'main'), cardField('毛利额', 4123456.78, '元', 'dependence')],
+        ],
+      },
+    ]),
+  },
+  {
+    key: 'singlevalue-members',
+    question: '销售额最高的三个门店',
+    answer: success([
+      {
+        type: 'singlevalue',
+        titleObject: [date('2024年'), dimension('门店'), measure('销售额')],
+        series: [
+          [cardField('门店数', 3, null, 'dependence')],
+          [
+            cardField('门店', '南京新街口店,上海徐家汇店,杭州西湖店', null, 'main'),
+            cardField('销售额合计', '35210000', '元', 'dependence'),
+            cardField('统计口径', '含税,不含退货,不含团购', null, 'remark'),
+          ],
+        ],
+      },
+    ]),
+  },
+  {
+    key: 'singletable-owners',
+    question: '各区域的负责人',
+    answer: success([
+      {
+        type: 'singletable',
+        titleObject: [dimension('区域'), measure('负责人')],
+        series: [
+          [series('区域', '华东,华南,华北,华中,西南')],
+          [series('负责人', '王磊,李娜,张伟,刘洋,陈静')],
+        ],
+      },
+    ]),
+  },
+  {
+    key: 'singletable-store-codes',
+    question: '门店编号对应的门店',
+    answer: success([
+      {
+        type: 'singletable',
+        titleObject: [dimension('门店编号'), measure('门店名称')],
+        series: [
+          [series('门店编号', '1002,15,B07,3')],
+          [series('门店名称', '南京新街口店,上海徐家汇店,杭州西湖店,苏州观前店')],
+        ],
+      },
+    ]),
+  },
+  {
+    key: 'line-two-units',
+    question: '2024年1月到6月的销售额和毛利率趋势',
+    answer: success(
+      [
+        {
+          type: 'line',
+          title: '销售额和毛利率趋势',
+          titleObject: [
+            date('2024年1月'),
+            date('2024年6月'),
+            dimension('月份'),
+            measure('销售额'),
+            measure('毛利率'),
+          ],
+          Dimension: [...MONTHS_H1, '7月', '8月'],
+          series: [
+            series('销售额', [2386.45, '2510.30', 2298.7, 2675.12, 2841.9, 3012.55, 0, 0], '万元'),
+            series('毛利率', [0.3125, 0.2987, '0.3050', 0.3211, 0.3302, 0.3178, 0, '0'], '%'),
+          ],
+        },
+      ],
+      { OperationType: 'CREATE' },
+    ),
+  },
+  {
+    key: 'bar-region-ranking',
+    question: '今年各区域销售额排名',
+    answer: success(
+      [
+        {
+          type: 'bar',
+          title: '各区域销售额',
+          titleObject: [date('2024年'), dimension('区域'), measure('销售额')],
+          Dimension: REGIONS,
+          series: [series('销售额', [12563400, 9876540.5, 8765432, 6543210, 5432100, 2345678], '元')],
+        },
+      ],
+      { OperationType: 'CREATE', LimitResult: { limitOne: true, limitText: '最高' } },
+    ),
+  },
+  {
+    key: 'column-monthly-orders',
+    question: '每月订单数和退货单数',
+    answer: success(
+      [
+        {
+          type: 'Column',
+          title: '每月订单数',
+          titleObject: [
+            date('2024年1月'),
+            date('2024年12月'),
+            dimension('月份'),
+            measure('订单数'),
+            measure('退货单数'),
+          ],
+          Dimension: ['1月', '2月', '3月', '4月', '5月', '6月', '7月', '8月', '9月', '10月', '11月', '12月'],
+          series: [
+            series('订单数', [1520, 1684, 1433, 1789, 1902, 2034, 2150, 2088, 1976, 0, 0, 0], '单'),
+            series('退货单数', [32, 41, 28, 35, 39, 44, 47, 40, 38, 0, '0.00', 0], '单'),
+          ],
+        },
+      ],
+      { LimitResult: { limitOne: false, limitText: '' } },
+    ),
+  },
+  {
+    key: 'pie-category-share',
+    question: '今年各品类销售额占比',
+    answer: success(
+      [
+        {
+          type: 'pie',
+          title: '各品类销售额',
+          titleObject: [date('2024年'), dimension('品类'), measure('销售额')],
+          Dimension: ['品类'],
+          series: [
+            series('家电', 4523000),
+            series('数码', '3210500.50'),
+            series('服装', 0),
+            series('食品', 1876000),
+            series('家居', 1234500),
+            series('图书', 0),
+            series('玩具', '0'),
+          ],
+        },
+      ],
+      { OperationType: 'CREATE', LimitResult: { limitOne: true, limitText: '占比最高' } },
+    ),
+  },
+  {
+    key: 'gauge-target',
+    question: '上半年销售目标完成率',
+    answer: success([
+      {
+        type: 'gauge',
+        title: '2024年1月~2024年6月~上半年',
+        titleObject: [date('2024年1月'), date('2024年6月'), measure('目标完成率')],
+        series: [series('销售额完成率', 87.456, '%'), series('毛利完成率', 102.3, '%')],
+      },
+    ]),
+  },
+  {
+    key: '2dtable-small',
+    question: '各季度华东和华南的销售额',
+    answer: success([
+      {
+        type: '2dtable',
+        title: '各季度分区域销售额',
+        titleObject: [date('2024年'), dimension('季度'), dimension('区域'), measure('销售额')],
+        Dimension: ['第一季度', '第二季度', '第三季度', '第四季度'],
+        series: [
+          series('华东销售额', [3210.5, 3456.2, '3678.90', 0], '万元'),
+          series('华南销售额', [2456.8, 2678.1, 2890.4, 0], '万元'),
+        ],
+      },
+    ]),
+  },
+  {
+    key: '2dtable-large',
+    question: '各区域各月份的毛利率',
+    answer: success(
+      [
+        {
+          type: '2dtable',
+          title: '各区域各月份毛利率',
+          titleObject: [
+            date('2024年1月'),
+            date('2024年6月'),
+            dimension('月份'),
+            dimension('区域'),
+            measure('毛利率'),
+          ],
+          Dimension: MONTHS_H1,
+          series: [
+            series('华东毛利率', [0.3125, 0.3011, 0.3256, 0.3318, 0.3402, 0], '%'),
+            series('华南毛利率', [0.2876, 0.2954, 0.3012, 0.2899, 0.3105, 0], '%'),
+            series('华北毛利率', [0.2654, 0.2701, 0.2588, 0.2733, 0.2812, 0], '%'),
+            series('华中毛利率', [0.2432, 0.2519, 0.2605, 0.2577, 0.2648, 0], '%'),
+            series('西南毛利率', [0.2211, 0, 0.2356, 0.2402, 0.2489, 0], '%'),
+            series('西北毛利率', [0, '0', 0, 0, 0, 0], '%'),
+          ],
+        },
+      ],
+      { LimitResult: { limitOne: true, limitText: '最高' } },
+    ),
+  },
+  {
+    key: 'multi-overview',
+    question: '本月销售概况',
+    answer: success(
+      [
+        {
+          type: 'singlevalue',
+          titleObject: [date('2024年6月'), measure('销售额')],
+          series: [
+            [cardField('销售额', 4523100, '元', 'main'), cardField('订单数', 2150, '单', 'dependence')],
+          ],
+        },
+        {
+          type: 'column',
+          title: '本月各区域销售额',
+          titleObject: [date('2024年6月'), dimension('区域'), measure('销售额')],
+          Dimension: REGIONS,
+          series: [series('销售额', [1356200, 986540, 876500, 654300, 432100, 217460], '元')],
+        },
+        {
+          type: 'gauge',
+          title: '~本月目标完成率',
+          titleObject: [date('2024年6月'), measure('目标完成率')],
+          series: [series('完成率', 91.2, '%')],
+        },
+      ],
+      { OperationType: 'CREATE' },
+    ),
+  },
+  {
+    key: 'unknown-kind',
+    question: '门店分布地图',
+    answer: success([
+      {
+        type: 'map',
+        title: '门店分布',
+        titleObject: [dimension('城市'), measure('门店数')],
+        Dimension: ['南京', '上海', '杭州'],
+        series: [series('门店数', [12, 18, 9])],
+      },
+    ]),
+  },
+  {
+    key: 'empty-result',
+    question: '2030年的销售额',
+    answer: { RecognitionStatus: 'EmptyResult' },
+  },
+  {
+    key: 'response-text',
+    question: '你好',
+    answer: {
+      RecognitionStatus: 'ResponseText',
+      RecognitionText: '你好，我是Tamo智能数据助理，可以问我销售额、毛利率、订单数等经营数据。',
+    },
+  },
+  {
+    key: 'all-data-zero',
+    question: '一季度各门店的退货金额',
+    answer: {
+      RecognitionStatus: 'AllDataZero',
+      NBest: [
+        {
+          type: 'column',
+          title: '各门店退货金额',
+          titleObject: [date('2024年1月'), date('2024年3月'), dimension('门店'), measure('退货金额')],
+          Dimension: ['南京新街口店', '上海徐家汇店', '杭州西湖店'],
+          series: [series('退货金额', [0, 0, 0], '元')],
+        },
+      ],
+    },
+  },
+  {
+    key: 'unknown-status',
+    question: '帮我订一张去北京的机票',
+    answer: { RecognitionStatus: 'Unsupported' },
+  },
+  {
+    key: 'en-total-sales',
+    question: 'what were total sales this year',
+    answer: success([
+      {
+        type: 'singlevalue',
+        titleObject: [date('2024'), measure('Sales')],
+        series: [
+          [
+            cardField('Sales', 28635412.5, 'CNY', 'main'),
+            cardField('Gross margin', 0.3125, '%', 'dependence'),
+          ],
+        ],
+      },
+    ]),
+  },
+  {
+    key: 'en-monthly-revenue',
+    question: 'show monthly revenue by region',
+    answer: success([
+      {
+        type: 'line',
+        title: 'Monthly revenue',
+        titleObject: [date('2024'), dimension('Month'), measure('Revenue')],
+        Dimension: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun'],
+        series: [
+          series('East', [1210.5, 1302.25, 1188.0, 1356.75, 1420.1, 1512.9], 'K CNY'),
+          series('South', [980.4, 1012.6, 995.3, 1088.2, 1120.75, 1175.5], 'K CNY'),
+        ],
+      },
+    ]),
+  },
+  {
+    key: 'en-hello',
+    question: 'hello',
+    answer: {
+      RecognitionStatus: 'ResponseText',
+      RecognitionText: 'Hello, I am Tamo, your data assistant. Ask me about sales, margins or orders.',
+    },
+  },
+];
+
+/** Each catalogue question by its key. */
+export const QUESTIONS: Readonly<Record<string, string>> = Object.fromEntries(
+  CATALOGUE.map((entry) => [entry.key, entry.question]),
+);
+
+/** The same cleaning the app applies before it sends a question. */
+export function cleanQuestion(text: string): string {
+  return text.replace(/[。.]/g, '').toLowerCase();
+}
+
+const byQuestion = new Map(CATALOGUE.map((entry) => [cleanQuestion(entry.question).trim(), entry]));
+
+export function findEntry(question: string): CatalogueEntry | undefined {
+  return byQuestion.get(cleanQuestion(question).trim());
+}
+
+const SHOWN_KINDS = new Set([
+  'singletable',
+  'singlevalue',
+  'line',
+  'bar',
+  'column',
+  'pie',
+  'gauge',
+  '2dtable',
+]);
+
+/** Questions whose answers show something: the app skips results of other kinds. */
+const SUGGESTION_POOL = CATALOGUE.filter(
+  (entry) =>
+    entry.answer.RecognitionStatus === 'Success' &&
+    (entry.answer.NBest ?? []).some((item) => SHOWN_KINDS.has(item.type.toLowerCase())),
+);
+
+/** Three other answerable questions, the first of them preferred. */
+function suggestionsFor(entry: CatalogueEntry): HelpQuestion[] {
+  const others = SUGGESTION_POOL.filter((other) => other !== entry);
+  const start = Math.max(0, SUGGESTION_POOL.indexOf(entry)) % others.length;
+  return [0, 1, 2].map((offset) => ({
+    question: others[(start + offset) % others.length].question,
+    preferred: offset === 0,
+  }));
+}
+
+/** The answer to a question, carrying the token for the next one. */
+export function answerQuestion(question: string, token: string): CommandAnswer {
+  const entry = findEntry(question);
+  if (!entry) return { RecognitionStatus: NOT_UNDERSTOOD_STATUS, 'X-USER-TOKEN': token };
+  const answer: CommandAnswer = { ...entry.answer, 'X-USER-TOKEN': token };
+  if (answer.RecognitionStatus === 'Success') answer.PreferredQuestions = suggestionsFor(entry);
+  return answer;
+}
