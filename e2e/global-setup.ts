@@ -37,7 +37,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env['APP_URL'] = `http://127.0.0.1:${appPort}`;
 
   const apiPort = await freePort();
-  const api = spawn('npx', ['tsx', 'server/main.ts'], {
+  // Node itself with tsx's loader, so that stopping this one process stops the server.
+  const api = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: String(apiPort), DB_PATH: ':memory:' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

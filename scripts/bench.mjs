@@ -29,7 +29,7 @@ execSync('npx ng build', { stdio: 'ignore' });
 const { server: web, port: appPort } = await serveStatic('www');
 const appUrl = `http://127.0.0.1:${appPort}`;
 const apiPort = appPort + 1;
-const api = spawn('npx', ['tsx', 'server/main.ts'], {
+const api = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   env: { ...process.env, PORT: String(apiPort), DB_PATH: ':memory:' },
   stdio: 'ignore',
 });

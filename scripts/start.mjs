@@ -2,7 +2,10 @@
 import { spawn } from 'node:child_process';
 
 const children = [
-  spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit', env: { ...process.env, PORT: '7777' } }),
+  spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    stdio: 'inherit',
+    env: { ...process.env, PORT: '7777' },
+  }),
   spawn('npx', ['ng', 'serve', '--port', '8100'], { stdio: 'inherit' }),
 ];
 

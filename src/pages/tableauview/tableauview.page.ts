@@ -1,10 +1,44 @@
-import { Component, ViewEncapsulation } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { Component, Input, OnInit, ViewEncapsulation, inject } from '@angular/core';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonModalToken,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { ReportEntry } from '../../models';
+import { trustedReportAddress } from '../tableau/report-address';
 
 @Component({
   selector: 'tableauview',
-  template: '<ion-content></ion-content>',
+  templateUrl: './tableauview.page.html',
   encapsulation: ViewEncapsulation.None,
-  imports: [IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent],
 })
-export class TableauviewPage {}
+export class TableauviewPage implements OnInit {
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly ownModal = inject(IonModalToken);
+
+  /**
+   * The report to show. A decorator input, not a signal one: the modal hands it over by plain assignment
+   * unless the Ionic setting useSetInputAPI is on, and by setInput when it is; this works with both.
+   */
+  @Input({ required: true }) render!: ReportEntry;
+
+  title = '';
+  tableauSrc: SafeResourceUrl | null = null;
+
+  ngOnInit(): void {
+    this.title = `${this.render.category} - ${this.render.reportDisplay}`;
+    const address = trustedReportAddress(this.render.reportUrl);
+    // Trusted only once it is known to be an http or https address.
+    this.tableauSrc = address ? this.sanitizer.bypassSecurityTrustResourceUrl(address) : null;
+  }
+
+  dismiss(): Promise<boolean> {
+    return this.ownModal.dismiss();
+  }
+}
