@@ -25,7 +25,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       // The screens' selectors are the app's own element names (login, page-home, chat-panel, ...).
       '@angular-eslint/component-selector': ['error', { type: 'element', style: 'kebab-case', prefix: [] }],
-      '@angular-eslint/directive-selector': ['error', { type: 'attribute', style: 'camelCase' }],
+      '@angular-eslint/directive-selector': ['error', { type: 'attribute', style: 'camelCase', prefix: [] }],
       // Screen classes are named by what they are (LoginPage, AppRoot), not by a suffix rule.
       '@angular-eslint/component-class-suffix': 'off',
     },

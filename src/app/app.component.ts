@@ -1,9 +1,177 @@
-import { Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
+import { Component, inject } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { FormsModule } from '@angular/forms';
+import {
+  IonApp,
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonRouterOutlet,
+  IonSelect,
+  IonSelectOption,
+  IonToggle,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { barcode, bulb, createOutline, globe, logOutOutline, statsChart } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { environment } from '../environments/environment';
+import { AppMinimise } from '../platform/app-minimise';
+import { AppPlatform } from '../platform/app-platform';
+import { DevicePort } from '../platform/device';
+import { EventBus, EventTopics } from '../platform/events';
+import { SIDE_MENU_ID, SideMenu } from '../platform/menu';
+import { SplashScreenPort } from '../platform/splash-screen';
+import { StatusBarPort } from '../platform/status-bar';
+import { KeyValueStorage } from '../platform/storage';
+import { UtilService } from '../services/util.service';
+import { FRESH_LOGIN } from '../pages/login/login.rules';
+import { logoffAccount, logoffToken, logoffUrl } from './logoff';
+import { HELP_KEY, LANGUAGE_KEY, SettingTopic, VOICE_KEY, storedFlag, storedLanguage } from './settings';
+
+export type MenuKey = 'chanepwd' | 'tableau' | 'logoff';
 
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [
+    FormsModule,
+    IonApp,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonToggle,
+    IonSelect,
+    IonSelectOption,
+    IonFooter,
+    IonButton,
+    IonRouterOutlet,
+  ],
 })
-export class AppRoot {}
+export class AppRoot {
+  private readonly events = inject(EventBus);
+  private readonly platform = inject(AppPlatform);
+  private readonly statusBar = inject(StatusBarPort);
+  private readonly splashScreen = inject(SplashScreenPort);
+  private readonly menu = inject(SideMenu);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly util = inject(UtilService);
+  private readonly http = inject(HttpClient);
+  private readonly minimise = inject(AppMinimise);
+  private readonly device = inject(DevicePort);
+  private readonly nav = inject(NavController);
+
+  protected readonly menuId = SIDE_MENU_ID;
+  /** Menu key to the address of the screen it opens; filled when the platform is ready. */
+  private readonly mapPage = new Map<MenuKey, string>();
+  logoff = '注销';
+  settingVoice = true;
+  settingHelp = true;
+  speechRegLang = '';
+  private apiUrl?: string;
+
+  constructor() {
+    addIcons({ createOutline, statsChart, barcode, bulb, globe, logOutOutline });
+    void this.platform.ready().then(() => this.platformReady());
+    this.bindBackButton();
+    this.readSettings();
+  }
+
+  private async platformReady(): Promise<void> {
+    if (this.platform.is('ios')) void this.statusBar.styleDefault();
+    else if (this.platform.is('android')) void this.statusBar.styleBlackTranslucent();
+    void this.splashScreen.hide();
+    this.mapPage.set('chanepwd', '/changpwd').set('tableau', '/tableau');
+    this.apiUrl = await this.util.getApiurl();
+  }
+
+  /** The hardware back button only ever moves the app to the background. */
+  private bindBackButton(): void {
+    this.platform.onBackButton(1, () => void this.minimise.minimize());
+  }
+
+  /** The three reads start in this order and end independently; a failed read gives the default. */
+  private readSettings(): void {
+    void this.read(VOICE_KEY).then((stored) => (this.settingVoice = storedFlag(stored)));
+    void this.read(HELP_KEY).then((stored) => (this.settingHelp = storedFlag(stored)));
+    const deviceLanguage = this.device.languageCode().catch(() => '');
+    void this.read(LANGUAGE_KEY).then(
+      async (stored) => (this.speechRegLang = storedLanguage(stored, await deviceLanguage)),
+    );
+  }
+
+  private read(key: string): Promise<string | boolean | null> {
+    return this.storage.get(key).catch(() => null);
+  }
+
+  voiceChanged(): void {
+    this.publishThenStore(VOICE_KEY, this.settingVoice);
+  }
+
+  helpChanged(): void {
+    this.publishThenStore(HELP_KEY, this.settingHelp);
+  }
+
+  speechRegChange(): void {
+    this.publishThenStore(LANGUAGE_KEY, this.speechRegLang);
+  }
+
+  /** Subscribers see the new value before the write is done. */
+  private publishThenStore<T extends SettingTopic>(key: T, value: EventTopics[T]): void {
+    this.events.publish(key, value);
+    this.storage.set(key, value).catch(() => console.log(`storage: could not update "${key}"`));
+  }
+
+  openPage(key: MenuKey): void {
+    if (key === 'logoff') {
+      void this.logOff();
+      return;
+    }
+    void this.menu.close();
+    const page = this.mapPage.get(key);
+    if (page) void this.nav.navigateForward(page);
+  }
+
+  private async logOff(): Promise<void> {
+    this.logoff = '正在注销...';
+    // Each log-off has its own tip function, also when a second one starts meanwhile.
+    const itip = this.util.itip();
+    try {
+      const storedBase = await this.read('apiUrl');
+      const base = typeof storedBase === 'string' && storedBase !== '' ? storedBase : this.apiUrl;
+      this.apiUrl = base ?? (await this.util.getApiurl());
+      const account = logoffAccount(await this.read('tamoVoicesUserInfo'));
+      if (account === null) {
+        itip('未找到登录信息，无法注销', 'warning');
+        return;
+      }
+      const token = logoffToken(await this.read('currentToken'), environment.placeholderToken);
+      try {
+        await firstValueFrom(
+          this.http.post(
+            logoffUrl(this.apiUrl, account),
+            {},
+            { headers: { 'X-USER-TOKEN': token }, responseType: 'text' },
+          ),
+        );
+      } catch {
+        itip('注销失败，请检查网络', 'warning');
+        return;
+      }
+      void this.menu.close();
+      itip('注销成功', 'success');
+      // A new login screen: the outlet would otherwise bring back the one kept under the stack.
+      void this.nav.navigateRoot('/login', { state: { [FRESH_LOGIN]: true } });
+    } finally {
+      this.logoff = '注销';
+    }
+  }
+}

@@ -1,10 +1,112 @@
-import { Component, ViewEncapsulation } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { Component, ViewEncapsulation, inject, viewChild } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonListHeader,
+  IonMenuToggle,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { lockClosedOutline, menuOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { LoginUser } from '../../models';
+import { SIDE_MENU_ID } from '../../platform/menu';
+import { KeyValueStorage } from '../../platform/storage';
+import { TipFunction, UtilService } from '../../services/util.service';
+import { storedLoginUser } from '../login/login.rules';
+import { NewPassword, changeRequest, newPasswordProblem } from './changpwd.rules';
 
 @Component({
   selector: 'changpwd',
-  template: '<ion-content>修改密码</ion-content>',
+  templateUrl: './changpwd.page.html',
   encapsulation: ViewEncapsulation.None,
-  imports: [IonContent],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuToggle,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonInput,
+  ],
 })
-export class ChangpwdPage {}
+export class ChangpwdPage {
+  private readonly util = inject(UtilService);
+  private readonly nav = inject(NavController);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly http = inject(HttpClient);
+
+  protected readonly menuId = SIDE_MENU_ID;
+  password: NewPassword = { new: '', newConfirm: '' };
+  private user: Promise<LoginUser | null> = Promise.resolve(null);
+  private apiUrl?: Promise<string>;
+  private itip: TipFunction = () => undefined;
+  /** One request at a time, and this screen is popped at most once. */
+  private changing = false;
+  private left = false;
+  private readonly companyinput = viewChild<IonInput>('companyinput');
+
+  constructor() {
+    addIcons({ menuOutline, lockClosedOutline });
+  }
+
+  ionViewWillEnter(): void {
+    this.onScreenShown();
+  }
+
+  onScreenShown(): void {
+    this.user = this.storage.get('tamoVoicesUserInfo').then(storedLoginUser, () => null);
+    this.itip = this.util.itip();
+    this.apiUrl = this.util.getApiurl();
+  }
+
+  async changePwd(): Promise<void> {
+    if (this.changing || this.left) return;
+    const problem = newPasswordProblem(this.password);
+    if (problem) return this.itip(problem, 'warning');
+    this.changing = true;
+    const request = changeRequest(await this.user, this.password);
+    try {
+      if (!request) throw new Error('no signed-in user is stored');
+      const base = await (this.apiUrl ??= this.util.getApiurl());
+      await firstValueFrom(
+        this.http.put(`${base}/speech/api/user/update`, request, { responseType: 'text' }),
+      );
+    } catch {
+      this.changing = false;
+      return this.itip('修改失败', 'error');
+    }
+    this.itip('修改密码成功', 'success');
+    this.leave();
+  }
+
+  protected cancelChangePwd(): void {
+    this.leave();
+  }
+
+  private leave(): void {
+    if (this.left) return;
+    this.left = true;
+    void this.nav.pop();
+  }
+
+  protected toConfirm(): void {
+    setTimeout(() => void this.companyinput()?.setFocus(), 150);
+  }
+}

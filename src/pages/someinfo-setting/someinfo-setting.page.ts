@@ -1,10 +1,46 @@
-import { Component, ViewEncapsulation } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { Component, ViewEncapsulation, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { EventBus } from '../../platform/events';
 
 @Component({
   selector: 'someinfo-setting',
-  template: '<ion-content></ion-content>',
+  templateUrl: './someinfo-setting.page.html',
   encapsulation: ViewEncapsulation.None,
-  imports: [IonContent],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
 })
-export class SomeinfoSettingPage {}
+export class SomeinfoSettingPage {
+  private readonly events = inject(EventBus);
+
+  protected compCode = '';
+
+  /** Hands the code to the login screen exactly as typed, an empty one too. */
+  setCompCode(): void {
+    this.events.publish('compcode:changed', this.compCode);
+  }
+}

@@ -1,0 +1,104 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { NavController } from '@ionic/angular/standalone';
+import { FakeStorage, createPlatformFakes, providePlatformFakes } from '../../platform/testing/fakes';
+import { ChangpwdPage } from './changpwd.page';
+import { newPasswordProblem } from './changpwd.rules';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+const UPDATE = 'http://localhost:7777/speech/api/user/update';
+
+describe('newPasswordProblem', () => {
+  it.each([
+    ['', '', '请填写所有输入框'],
+    ['abc', '', '请填写所有输入框'],
+    ['', 'abc', '请填写所有输入框'],
+    ['abc', 'abd', '两次输入的新密码不一致'],
+    ['abc', 'abc ', '两次输入的新密码不一致'],
+    [' ', ' ', null],
+    ['abc', 'abc', null],
+  ])('%j and %j give %j', (next, confirm, problem) => {
+    expect(newPasswordProblem({ new: next, newConfirm: confirm })).toBe(problem);
+  });
+});
+
+describe('ChangpwdPage', () => {
+  async function openScreen(userInfo: string | null = JSON.stringify({ STATUS: true, USER: { id: 1001 } })) {
+    const fakes = createPlatformFakes({
+      storage: new FakeStorage(userInfo === null ? {} : { tamoVoicesUserInfo: userInfo }),
+    });
+    const nav = { pop: vi.fn(() => Promise.resolve()) };
+    TestBed.configureTestingModule({
+      providers: [
+        ...providePlatformFakes(fakes),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: NavController, useValue: nav },
+      ],
+    });
+    const page = TestBed.createComponent(ChangpwdPage).componentInstance;
+    page.ionViewWillEnter();
+    await settle();
+    const screen = {
+      nav,
+      http: TestBed.inject(HttpTestingController),
+      notices: () => fakes.notices.shown.map((notice) => `${notice.cssClass}: ${notice.message}`),
+      async change(next: string, confirm = next) {
+        page.password = { new: next, newConfirm: confirm };
+        void page.changePwd();
+        await settle();
+      },
+    };
+    return screen;
+  }
+
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it('sends the stored id and the confirm text, then pops once however often it is tapped', async () => {
+    const screen = await openScreen();
+    await screen.change('n3w&pass');
+    await screen.change('n3w&pass');
+    const request = screen.http.expectOne(UPDATE);
+    expect(request.request.method).toBe('PUT');
+    expect(request.request.body).toEqual({ id: 1001, userPwd: 'n3w&pass' });
+    request.flush('whatever');
+    await settle();
+    await screen.change('n3w&pass');
+    expect(screen.notices()).toEqual(['success: 修改密码成功']);
+    expect(screen.nav.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (request: TestRequest) => void]>([
+    ['an error status', (r) => r.flush('', { status: 500, statusText: 'Error' })],
+    ['no connection', (r) => r.error(new ProgressEvent('error'))],
+  ])('%s shows 修改失败 and keeps the screen for another try', async (_case, fail) => {
+    const screen = await openScreen();
+    await screen.change('secret');
+    fail(screen.http.expectOne(UPDATE));
+    await settle();
+    expect(screen.notices()).toEqual(['error: 修改失败']);
+    expect(screen.nav.pop).not.toHaveBeenCalled();
+    await screen.change('secret');
+    screen.http.expectOne(UPDATE).flush('');
+  });
+
+  it.each([
+    ['no stored login reply', null],
+    ['a reply without USER', '{"STATUS":true}'],
+    ['a damaged reply', '{"USER":'],
+  ])('sends nothing with %s', async (_case, stored) => {
+    const screen = await openScreen(stored);
+    await screen.change('secret');
+    screen.http.expectNone(UPDATE);
+    expect(screen.notices()).toEqual(['error: 修改失败']);
+    expect(screen.nav.pop).not.toHaveBeenCalled();
+  });
+
+  it('warns and sends nothing for unequal texts', async () => {
+    const screen = await openScreen();
+    await screen.change('abc', 'abd');
+    screen.http.expectNone(UPDATE);
+    expect(screen.notices()).toEqual(['warning: 两次输入的新密码不一致']);
+  });
+});

@@ -1,0 +1,27 @@
+// The change-of-password checks and request, as plain data in and out.
+import { LoginUser } from '../../models';
+
+/** The two inputs: the new password and its repetition. */
+export interface NewPassword {
+  new: string;
+  newConfirm: string;
+}
+
+export interface ChangeRequest {
+  id: number | string;
+  userPwd: string;
+}
+
+/** The warning for inputs that may not be sent, or null. Nothing is trimmed: blanks are a password. */
+export function newPasswordProblem(password: NewPassword): string | null {
+  if (password.new === '' || password.newConfirm === '') return '请填写所有输入框';
+  if (password.new !== password.newConfirm) return '两次输入的新密码不一致';
+  return null;
+}
+
+/** The request body, or null when the stored user carries no usable id. */
+export function changeRequest(user: LoginUser | null, password: NewPassword): ChangeRequest | null {
+  const id: unknown = user?.id;
+  if (typeof id !== 'number' && typeof id !== 'string') return null;
+  return { id, userPwd: password.newConfirm };
+}
