@@ -5,7 +5,13 @@ import { TextToSpeechPort } from './text-to-speech';
 
 /** The vendor speech service that a native bridge may install as a global object. */
 export interface OutsideSpeechGlobal {
-  startListening(success: (text: string) => void, failure: (error: unknown) => void): void;
+  /** The two flags are the service's own listening options; the app passes true, then false. */
+  startListening(
+    success: (text: string) => void,
+    failure: (error: unknown) => void,
+    first: boolean,
+    second: boolean,
+  ): void;
   speak(text: string, success: () => void, failure: (error: unknown) => void): void;
 }
 
@@ -34,6 +40,8 @@ export class GlobalOutsideSpeech extends OutsideSpeech {
       service.startListening(
         (text) => resolve(text ?? ''),
         () => resolve(''),
+        true,
+        false,
       ),
     );
   }

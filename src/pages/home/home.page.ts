@@ -1,10 +1,361 @@
-import { Component, ViewEncapsulation } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  NgZone,
+  ViewEncapsulation,
+  inject,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import {
+  ActionSheetController,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+  ViewDidEnter,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { flag, menuOutline } from 'ionicons/icons';
+import { ConversationComponent } from '../../components/chat-panel/chat-panel.component';
+import { startSpeak } from '../../components/chat-panel/send';
+import { HomeParams, TopQuestion } from '../../models';
+import { AppPlatform } from '../../platform/app-platform';
+import { DevicePort } from '../../platform/device';
+import { EventBus } from '../../platform/events';
+import { KeyboardPort } from '../../platform/keyboard';
+import { SideMenu } from '../../platform/menu';
+import { OutsideSpeech } from '../../platform/outside-speech';
+import { SpeechRecognitionPort } from '../../platform/speech-recognition';
+import { StatusBarPort } from '../../platform/status-bar';
+import { KeyValueStorage } from '../../platform/storage';
+import { TextToSpeechPort } from '../../platform/text-to-speech';
+import { UtilService } from '../../services/util.service';
+import { addToCommandList, commandListKey, readCommandList } from './command-list';
+import { homeParamsOf } from './home-params';
+import {
+  RECOMMEND_TITLE,
+  cutPages,
+  nextPageIndex,
+  recommendedButtons,
+  recommendedQuestions,
+} from './recommended';
 
+const ENTER = 13;
+const HAND_OVER_RESET_MS = 500;
+const WELCOME_DELAY_MS = 800;
+const FOCUS_DELAY_MS = 10;
+
+/** The screen on which a signed-in user asks by voice, by typing or from the recommended questions. */
 @Component({
   selector: 'page-home',
-  template: '<ion-content>Tamo智能数据助理</ion-content>',
+  templateUrl: './home.page.html',
   encapsulation: ViewEncapsulation.None,
-  imports: [IonContent],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonGrid,
+    IonRow,
+    IonCol,
+    ConversationComponent,
+  ],
 })
-export class HomePage {}
+export class HomePage implements ViewDidEnter {
+  private readonly router = inject(Router);
+  private readonly zone = inject(NgZone);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly util = inject(UtilService);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly events = inject(EventBus);
+  private readonly keyboard = inject(KeyboardPort);
+  private readonly device = inject(DevicePort);
+  private readonly statusBar = inject(StatusBarPort);
+  private readonly sideMenu = inject(SideMenu);
+  private readonly platform = inject(AppPlatform);
+  private readonly recognition = inject(SpeechRecognitionPort);
+  private readonly outsideSpeech = inject(OutsideSpeech);
+  private readonly tts = inject(TextToSpeechPort);
+  private readonly actionSheets = inject(ActionSheetController);
+
+  username = '';
+  company = '';
+  userNameCn = '';
+  userId: number | string = '';
+  settingVoice = true;
+  settingHelp = true;
+  speechRegLang = '';
+  speechMode = true;
+  textInput = '';
+  inputSpeech = '';
+  speechType = '';
+  speechText = '';
+  isPress = false;
+  isiPhoneAndIphoneX = false;
+
+  commandDataBackend: TopQuestion[] = [];
+  helplist: TopQuestion[][] = [];
+  currentPage = 0;
+  currentHelplist: TopQuestion[] | undefined = [];
+  actionSheet?: HTMLIonActionSheetElement;
+  commandHistory: string[] = [];
+
+  /** The footer and the scrolling part move up by the keyboard's height while it is open (iOS). */
+  protected keyboardShift = '';
+  protected readonly isIos = this.platform.is('ios');
+  protected readonly isAndroid = this.platform.is('android');
+
+  private readonly chatInputs = viewChild<ElementRef<HTMLInputElement>>('chatInput');
+  private readonly homeParams: HomeParams | undefined;
+  private shownBefore = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    addIcons({ menuOutline, flag });
+    void this.keyboard.disableScroll(true);
+    void this.device.model().then((model) => (this.isiPhoneAndIphoneX = (model ?? '').includes('iPhone10')));
+    this.setMenuStatus();
+    // After a pop back from a screen pushed over this one the history entry has no state any more: read it once.
+    this.homeParams =
+      homeParamsOf(this.router.currentNavigation()?.extras.state) ?? homeParamsOf(history.state);
+    this.readHomeParams();
+    this.later(() => this.setWelcome(), WELCOME_DELAY_MS);
+    this.destroyRef.onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
+  }
+
+  ionViewDidEnter(): void {
+    this.onScreenShown();
+  }
+
+  onScreenShown(): void {
+    void this.sideMenu.swipeGesture(true);
+    this.readHomeParams();
+    void this.getHistory();
+    if (this.shownBefore) return;
+    this.shownBefore = true;
+    if (this.isIos) this.followKeyboardIos();
+    else if (this.isAndroid) this.followKeyboardAndroid();
+  }
+
+  setMenuStatus(): void {
+    const read = (key: string): Promise<string | boolean | null> => this.storage.get(key).catch(() => null);
+    void read('voice:changed').then((value) => (this.settingVoice = settingOf(value)));
+    void read('help:changed').then((value) => (this.settingHelp = settingOf(value)));
+    void read('speechRegLang:changed').then(async (value) => {
+      this.speechRegLang = typeof value === 'string' ? value : await this.device.languageCode();
+    });
+    const subscriptions = [
+      this.events.subscribe('voice:changed', (value) => (this.settingVoice = value)),
+      this.events.subscribe('help:changed', (value) => (this.settingHelp = value)),
+      this.events.subscribe('speechRegLang:changed', (value) => (this.speechRegLang = value)),
+    ];
+    this.destroyRef.onDestroy(() => subscriptions.forEach((subscription) => subscription.unsubscribe()));
+  }
+
+  setWelcome(): void {
+    this.startSpeak(this.util.getWelcomeTime() + this.userNameCn);
+  }
+
+  startSpeak(text: string): void {
+    startSpeak(
+      text,
+      { settingVoice: this.settingVoice, speechRegLang: this.speechRegLang },
+      { platform: this.platform, tts: this.tts, outside: this.outsideSpeech },
+    );
+  }
+
+  sendText(keyCode: number): void {
+    if (keyCode === ENTER && this.textInput !== '') {
+      this.inputSpeech = this.textInput;
+      this.speechType = 'text';
+      void this.keyboard.close();
+    }
+    this.later(() => {
+      this.inputSpeech = '';
+      this.speechType = '';
+    }, HAND_OVER_RESET_MS);
+  }
+
+  switchMode(target: string): void {
+    this.speechMode = !this.speechMode;
+    void this.keyboard.disableScroll(true);
+    if (target === 'toText') this.later(() => this.focusTextField(), 0);
+  }
+
+  checkPermission(): void {
+    this.isPress = true;
+    void this.recognition.hasPermission().then((granted) => {
+      if (granted) this.startSpeechReg();
+      else this.getPermission();
+    });
+  }
+
+  getPermission(): void {
+    void this.recognition.requestPermission().then((granted) => {
+      if (granted) this.startSpeechReg();
+      else console.log('speech recognition: permission refused');
+    });
+  }
+
+  startSpeechReg(): void {
+    if (this.isIos) this.startListenIos();
+    else if (this.isAndroid) this.startListenAndroid();
+  }
+
+  startListenIos(): void {
+    this.recognition.startListening(this.speechRegLang).then(
+      (matches) =>
+        // The result lands at once in the bindings, so the conversation receives it in this turn.
+        this.zone.run(() => {
+          this.speechText = matches[0] ?? '';
+          if (this.speechText !== '') this.inputSpeech = this.speechText;
+          this.speechType = 'speech';
+        }),
+      () => console.log('speech recognition: recognition failed'),
+    );
+  }
+
+  startListenAndroid(): void {
+    this.outsideSpeech.startListening(this.speechRegLang).then(
+      (text) =>
+        this.zone.run(() => {
+          if (typeof text !== 'string' || text === '') {
+            console.log('speech recognition: nothing was heard');
+            return;
+          }
+          this.speechText = text;
+          this.inputSpeech = text;
+          this.speechType = 'speech';
+        }),
+      () => console.log('speech recognition: listening failed'),
+    );
+  }
+
+  endListenIos(): void {
+    this.isPress = false;
+    // Not awaited: on Android the stop never settles.
+    this.recognition.stop();
+  }
+
+  speechOver(_payload: string): void {
+    this.textInput = '';
+  }
+
+  getHelplist(list: TopQuestion[]): void {
+    this.commandDataBackend = recommendedQuestions(list);
+  }
+
+  showRecommand(): void {
+    this.helplist = cutPages(this.commandDataBackend);
+    this.currentHelplist = this.helplist[this.currentPage];
+    void this.actionSheetShow();
+  }
+
+  async actionSheetShow(): Promise<void> {
+    const buttons = recommendedButtons(this.currentHelplist, {
+      pick: (question) => this.zone.run(() => this.pickRecommended(question)),
+      change: () => {
+        void this.actionSheet?.dismiss();
+        this.zone.run(() => this.changeNextList());
+        return false;
+      },
+    });
+    const sheet = await this.actionSheets.create({
+      header: RECOMMEND_TITLE,
+      cssClass: 'recommand-sheet',
+      buttons,
+    });
+    this.actionSheet = sheet;
+    await sheet.present();
+  }
+
+  changeNextList(): void {
+    this.currentPage = nextPageIndex(this.currentPage, this.helplist.length);
+    this.currentHelplist = this.helplist[this.currentPage];
+    void this.actionSheetShow();
+  }
+
+  async getHistory(): Promise<void> {
+    const key = commandListKey(this.company, this.userId);
+    const stored = await this.storage.get(key).catch(() => null);
+    const list = readCommandList(stored);
+    if (list) this.commandHistory = list;
+  }
+
+  setHistory(question: string): void {
+    this.commandHistory = addToCommandList(this.commandHistory, question);
+    const key = commandListKey(this.company, this.userId);
+    this.storage
+      .set(key, JSON.stringify(this.commandHistory))
+      .catch(() => console.log('command list: could not be stored'));
+  }
+
+  protected openMenu(): void {
+    void this.sideMenu.open();
+  }
+
+  private pickRecommended(question: TopQuestion): void {
+    this.inputSpeech = question.speechText;
+    this.speechType = 'click';
+    this.later(() => (this.inputSpeech = ''), HAND_OVER_RESET_MS);
+  }
+
+  private readHomeParams(): void {
+    if (!this.homeParams) return;
+    this.username = this.homeParams.username;
+    this.company = this.homeParams.company;
+    this.userNameCn = this.homeParams.userNameCn;
+    this.userId = this.homeParams.userId;
+  }
+
+  private followKeyboardIos(): void {
+    this.keyboard.shown.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((height) =>
+      this.later(() => {
+        // Only while this screen is on top: the keyboard of a screen pushed over it leaves the footer alone.
+        if (location.hash.slice(1) !== '/home') return;
+        this.keyboardShift = `translate(0px, -${height}px)`;
+        this.later(() => this.focusTextField(), FOCUS_DELAY_MS);
+      }, 0),
+    );
+    this.keyboard.hidden
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => (this.keyboardShift = 'translate(0px, 0px)'));
+  }
+
+  private followKeyboardAndroid(): void {
+    this.keyboard.shown.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => void this.statusBar.show());
+  }
+
+  private focusTextField(): void {
+    this.chatInputs()?.nativeElement.focus();
+  }
+
+  private later(run: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+}
+
+/** A stored setting: absent means on; a stored "false" text counts as off like false itself. */
+function settingOf(value: string | boolean | null): boolean {
+  return value === null ? true : value !== false && value !== 'false';
+}

@@ -1,0 +1,29 @@
+// The chart library with only the chart kinds and components the conversation draws, SVG-rendered.
+// Loaded on the first draw (dynamic import), so the library stays out of the start-up code.
+import { BarChart, HeatmapChart, LineChart, PieChart } from 'echarts/charts';
+import {
+  GridComponent,
+  LegendComponent,
+  TitleComponent,
+  TooltipComponent,
+  VisualMapContinuousComponent,
+} from 'echarts/components';
+import { getInstanceByDom, init, registerTheme, use } from 'echarts/core';
+import { SVGRenderer } from 'echarts/renderers';
+import { CHART_THEME, chartTheme } from './theme';
+
+use([
+  LineChart,
+  BarChart,
+  PieChart,
+  HeatmapChart,
+  TitleComponent,
+  LegendComponent,
+  TooltipComponent,
+  GridComponent,
+  VisualMapContinuousComponent,
+  SVGRenderer,
+]);
+registerTheme(CHART_THEME, chartTheme);
+
+export { getInstanceByDom, init };

@@ -1,0 +1,97 @@
+// The option records the builders give to the chart library. Only the settings this app uses are
+// typed; the names are the library's (older spellings such as `label.normal` and `legend.x` included,
+// which it still reads).
+
+/** A format callback: the chart library passes a tick value, a data item or the items under the pointer. */
+export type FormatCallback = (params: unknown) => string;
+
+export interface AxisOption {
+  type?: 'category';
+  data?: string[];
+  name?: string;
+  nameLocation?: 'center';
+  nameGap?: string;
+  axisLabel?: { interval?: number; rotate?: number; formatter?: FormatCallback };
+  splitLine?: { show: boolean };
+  splitArea?: { show: boolean };
+}
+
+export interface ValueLabel {
+  normal: {
+    show: boolean;
+    position?: 'top' | 'right';
+    fontSize?: number;
+    fontWeight?: 'bolder';
+    formatter?: FormatCallback;
+  };
+}
+
+export interface PieLabel {
+  fontSize: string;
+  fontWeight: 'bold';
+  formatter: string;
+  overflow: 'break';
+  emphasis: { show: boolean; textStyle: { fontSize: string; fontWeight: 'bold' } };
+}
+
+export interface SeriesOption {
+  name?: string;
+  type: 'line' | 'bar' | 'pie' | 'heatmap';
+  data: unknown[];
+  xAxisIndex?: number;
+  yAxisIndex?: number;
+  smooth?: boolean;
+  barMaxWidth?: string;
+  stack?: string;
+  label?: ValueLabel | PieLabel;
+  itemStyle?: { emphasis: { shadowBlur: number; shadowColor: string } };
+  startAngle?: string;
+  radius?: string;
+  center?: [string, string];
+}
+
+export interface GridOption {
+  left?: number;
+  right?: number;
+  top?: number;
+  bottom?: number;
+}
+
+export interface LegendOption {
+  orient?: 'horizontal';
+  itemHeight: number;
+  itemWidth: number;
+  x: 'center';
+  y: 'bottom';
+  data: string[];
+}
+
+export interface TooltipOption {
+  trigger?: 'axis' | 'item';
+  axisPointer?: { type: 'shadow'; label?: { show: boolean } };
+  formatter: FormatCallback;
+}
+
+export interface VisualMapOption {
+  min: number;
+  max: number;
+  calculable: boolean;
+  orient: 'horizontal';
+  align: 'right';
+  left: 'center';
+  inRange: { color: [string, string] };
+  textStyle: { fontSize: number };
+  formatter: (value: number) => string;
+}
+
+export interface ChartOption {
+  title: { text: string; x?: 'center' };
+  textStyle?: { align: 'center' };
+  legend?: LegendOption;
+  tooltip: TooltipOption;
+  grid?: GridOption;
+  xAxis?: AxisOption[];
+  yAxis?: AxisOption[];
+  visualMap?: VisualMapOption;
+  series: SeriesOption[];
+}

@@ -1,0 +1,242 @@
+import { ChartRecord } from '../../models';
+import { FakeStorage } from '../../platform/testing/fakes';
+import {
+  ChatHistory,
+  historyKey,
+  parseHistory,
+  restoreHistory,
+  saveHistory,
+  snapshotThread,
+} from './history';
+
+type Exchange = 'ok' | 'failed' | 'chart';
+
+/** A thread list as the view renders it: greeting, welcome help list, then the exchanges. */
+function thread(exchanges: Exchange[]): HTMLElement {
+  const list = document.createElement('ul');
+  list.id = 'chat-thread';
+  const item = (cls: string, html: string) =>
+    list.insertAdjacentHTML('beforeend', `<li class="${cls}">${html}</li>`);
+  item('odd', '<span id="text-0">晚上好，演示用户</span>');
+  item('odd help-list', '<helplist>欢迎</helplist>');
+  exchanges.forEach((kind, i) => {
+    const n = i + 1;
+    item('even', `<span>Q${n}</span>`);
+    if (kind === 'failed') {
+      item('odd command-failed', `<span>F${n}</span>`);
+    } else {
+      item('odd', `<span>A${n}</span>`);
+      if (kind === 'chart') {
+        item(
+          'odd',
+          `<div id="chart-c${n}" style="height: 280px; width: 100%;" _echarts_instance_="ec_${n}"><div><svg><text>drawn</text></svg></div></div>`,
+        );
+      }
+    }
+    item('odd help-list', '<helplist>建议</helplist>');
+  });
+  return list;
+}
+
+const texts = (html: string) => {
+  const box = document.createElement('ul');
+  box.innerHTML = html;
+  return [...box.querySelectorAll('span')].map((span) => span.textContent);
+};
+
+const record = (id: string): ChartRecord => ({
+  chartBoxId: id,
+  chartSpec: { type: 'line', Dimension: [], series: [], title: {}, titleObj: [] },
+});
+
+describe('snapshotThread', () => {
+  it.each<[string, Exchange[], string[]]>([
+    [
+      'seven successful exchanges keep the third to the seventh',
+      Array(7).fill('ok'),
+      ['Q3', 'A3', 'Q4', 'A4', 'Q5', 'A5', 'Q6', 'A6', 'Q7', 'A7'],
+    ],
+    [
+      'successful, failed, successful keep both successful ones',
+      ['ok', 'failed', 'ok'],
+      ['Q1', 'A1', 'Q3', 'A3'],
+    ],
+    ['a failed exchange alone keeps nothing', ['failed'], []],
+    [
+      'five of six keep the second to the sixth',
+      Array(6).fill('ok'),
+      ['Q2', 'A2', 'Q3', 'A3', 'Q4', 'A4', 'Q5', 'A5', 'Q6', 'A6'],
+    ],
+  ])('%s', (_, exchanges, kept) => {
+    const snapshot = snapshotThread(thread(exchanges));
+    expect(texts(snapshot)).toEqual(kept);
+    expect(snapshot).not.toContain('helplist');
+  });
+
+  it('keeps a chart container with its id and size but without its drawing', () => {
+    const box = document.createElement('ul');
+    box.innerHTML = snapshotThread(thread(['chart']));
+    const container = box.querySelector('#chart-c1');
+    expect(container?.getAttribute('style')).toBe('height: 280px; width: 100%;');
+    expect(container?.childElementCount).toBe(0);
+    expect(container?.hasAttribute('_echarts_instance_')).toBe(false);
+  });
+});
+
+describe('historyKey', () => {
+  it('shares one history between a company code in lower and in upper case', () => {
+    expect(historyKey('tamo', 7)).toBe(historyKey('TAMO', '7'));
+    expect(historyKey('tamo', 7)).toBe('tamoChatHistoryTAMO7');
+  });
+});
+
+describe('saveHistory', () => {
+  const key = historyKey('TAMO', 1);
+  const storedHistory = (storage: FakeStorage) => parseHistory(storage.values.get(key));
+
+  it('starts a history when none is stored', async () => {
+    const storage = new FakeStorage();
+    await saveHistory(storage, key, thread(['ok']), [record('chart-a')]);
+    expect(storedHistory(storage)).toEqual({
+      htmlHistory: snapshotThread(thread(['ok'])),
+      chartHistory: [[record('chart-a')]],
+    });
+  });
+
+  it('replaces the markup and keeps the five newest chart lists, newest first', async () => {
+    const earlier: ChatHistory = {
+      htmlHistory: '<li class="even">old</li>',
+      chartHistory: [1, 2, 3, 4, 5].map((n) => [record(`chart-old${n}`)]),
+    };
+    const storage = new FakeStorage({ [key]: JSON.stringify(earlier) });
+    await saveHistory(storage, key, thread(['ok']), [record('chart-new1')]);
+    await saveHistory(storage, key, thread(['ok', 'ok']), []);
+    const history = storedHistory(storage);
+    expect(history?.htmlHistory).toBe(snapshotThread(thread(['ok', 'ok'])));
+    expect(history?.chartHistory.map((list) => list.map((r) => r.chartBoxId))).toEqual([
+      [],
+      ['chart-new1'],
+      ['chart-old1'],
+      ['chart-old2'],
+      ['chart-old3'],
+    ]);
+  });
+
+  it('keeps the chart lists of two saves whose reads would overlap', async () => {
+    const storage = new FakeStorage();
+    await Promise.all([
+      saveHistory(storage, key, thread(['chart']), [record('chart-c1')]),
+      saveHistory(storage, key, thread(['chart', 'chart']), [record('chart-c2')]),
+    ]);
+    expect(storedHistory(storage)?.chartHistory).toEqual([[record('chart-c2')], [record('chart-c1')]]);
+  });
+
+  it.each([
+    ['text that is no JSON', '{"htmlHistory":'],
+    ['JSON of another shape', JSON.stringify({ htmlHistory: 5, chartHistory: 'x' })],
+  ])('replaces a stored history of %s', async (_, garbage) => {
+    const storage = new FakeStorage({ [key]: garbage });
+    await saveHistory(storage, key, thread(['ok']), []);
+    expect(storedHistory(storage)?.chartHistory).toEqual([[]]);
+  });
+
+  it('writes nothing when the stored history cannot be read, and saves again later', async () => {
+    const storage = new FakeStorage();
+    storage.failing.add(key);
+    await expect(saveHistory(storage, key, thread(['ok']), [])).resolves.toBeUndefined();
+    expect(storage.log).toEqual([`get ${key}`]);
+    storage.failing.delete(key);
+    await saveHistory(storage, key, thread(['ok']), []);
+    expect(storedHistory(storage)).not.toBeNull();
+  });
+});
+
+describe('restoreHistory', () => {
+  const key = historyKey('TAMO', 1);
+  let host: HTMLElement;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    host = document.createElement('chat-panel');
+    host.innerHTML =
+      '<div class="flex-box"><ul id="chat-history" class="chat-thread"></ul><ul id="chat-thread"></ul></div>';
+    const content = document.createElement('div');
+    content.id = 'listen-scroll';
+    Object.defineProperty(content, 'clientHeight', { value: 600 });
+    document.body.append(content, host);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  function restore(stored: Record<string, string>) {
+    const calls: string[] = [];
+    const options = {
+      storage: new FakeStorage(stored),
+      key,
+      host,
+      show: vi.fn((history: ChatHistory) => {
+        // What the view does with the markup.
+        const list = host.querySelector('#chat-history');
+        if (list) list.innerHTML = history.htmlHistory;
+        calls.push('show');
+      }),
+      chatToBottom: () => calls.push('bottom'),
+      draw: (_: unknown, id: string) => calls.push(`draw ${id}`),
+    };
+    return { options, calls, done: restoreHistory(options) };
+  }
+
+  it.each([
+    ['nothing is stored', {}],
+    ['text that is no JSON', { [key]: '<li>' }],
+    [
+      'a chart list holding a broken record',
+      { [key]: JSON.stringify({ htmlHistory: '<li>x</li>', chartHistory: [[{ chartBoxId: 1 }]] }) },
+    ],
+    ['no markup', { [key]: JSON.stringify({ chartHistory: [] }) }],
+  ])('shows nothing when %s', async (_, stored) => {
+    const { options, calls, done } = restore(stored);
+    await done;
+    vi.advanceTimersByTime(5000);
+    expect(options.show).not.toHaveBeenCalled();
+    expect(calls).toEqual([]);
+  });
+
+  it('shows the saved entries, fits the box after 100 ms and draws the charts that have a container after 3000 ms', async () => {
+    const history: ChatHistory = {
+      htmlHistory: snapshotThread(thread(['chart', 'chart'])).replace(
+        '<div id="chart-c2"',
+        '<div _echarts_instance_="ec_9" id="chart-c2"',
+      ),
+      chartHistory: [[record('chart-c2')], [record('chart-gone'), record('chart-c1')]],
+    };
+    const { calls, done } = restore({ [key]: JSON.stringify(history) });
+    await done;
+    expect(calls).toEqual(['show', 'bottom']);
+    expect(host.querySelector('#chat-history [_echarts_instance_]')).toBeNull();
+
+    Object.defineProperty(host.querySelector('#chat-history'), 'offsetHeight', { value: 400 });
+    vi.advanceTimersByTime(100);
+    expect(host.querySelector<HTMLElement>('.flex-box')?.style.height).toBe('1020px');
+    expect(calls).toEqual(['show', 'bottom', 'bottom']);
+
+    vi.advanceTimersByTime(2899);
+    expect(calls).toHaveLength(3);
+    vi.advanceTimersByTime(1);
+    expect(calls.slice(3)).toEqual(['draw chart-c2', 'draw chart-c1']);
+  });
+
+  it('passes over a record whose container appears twice', async () => {
+    const html =
+      '<li class="odd"><div id="chart-twice"></div></li><li class="odd"><div id="chart-twice"></div></li>';
+    const { calls, done } = restore({
+      [key]: JSON.stringify({ htmlHistory: html, chartHistory: [[record('chart-twice')]] }),
+    });
+    await done;
+    vi.advanceTimersByTime(3000);
+    expect(calls.filter((call) => call.startsWith('draw'))).toEqual([]);
+  });
+});

@@ -1,0 +1,200 @@
+// The saved chat history: the last five successful exchanges of a conversation as rendered markup,
+// with the records their charts are drawn again from, kept per company and user.
+import { ChartData, ChartRecord } from '../../models';
+import { KeyValueStorage } from '../../platform/storage';
+
+export interface ChatHistory {
+  /** The saved thread items' markup in thread order; "" when nothing is saved. */
+  htmlHistory: string;
+  /** One list of chart records per successful answer, newest first, at most five. */
+  chartHistory: ChartRecord[][];
+}
+
+export const chatHistoryKey = 'tamoChatHistory';
+
+/** Exchanges kept in the markup, and chart lists kept in `chartHistory`. */
+const KEPT = 5;
+
+/** The attribute by which the chart library marks an element that holds a chart. */
+const CHART_MARK = '_echarts_instance_';
+
+/** The storage key of one company's and user's history; the company code counts in upper case. */
+export function historyKey(company: string, userId: string | number): string {
+  return chatHistoryKey + company.toUpperCase() + String(userId);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isChartRecord(value: unknown): value is ChartRecord {
+  return isRecord(value) && typeof value['chartBoxId'] === 'string' && isRecord(value['chartSpec']);
+}
+
+/** The stored text as a history, or null when it is none or cannot be read whole. */
+export function parseHistory(stored: unknown): ChatHistory | null {
+  if (typeof stored !== 'string') return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(stored);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value) || typeof value['htmlHistory'] !== 'string') return null;
+  const lists = value['chartHistory'];
+  if (!Array.isArray(lists) || !lists.every((list) => Array.isArray(list) && list.every(isChartRecord))) {
+    return null;
+  }
+  return { htmlHistory: value['htmlHistory'], chartHistory: lists };
+}
+
+function classOf(item: Element | undefined): string {
+  return item?.getAttribute('class') ?? '';
+}
+
+/** An item's whole markup, its chart containers kept with their id and size but without the drawing. */
+function markupWithoutDrawings(item: Element): string {
+  const copy = item.cloneNode(true) as Element;
+  for (const box of copy.querySelectorAll(`[${CHART_MARK}], [id^="chart-"]`)) {
+    box.replaceChildren();
+    box.removeAttribute(CHART_MARK);
+  }
+  return copy.outerHTML;
+}
+
+/**
+ * The markup of the last five successful exchanges of the thread list (`#chat-thread`): each
+ * user's entry with the answer's entries, without help lists and without failed exchanges.
+ */
+export function snapshotThread(thread: Element): string {
+  const items = [...thread.children];
+  const successful =
+    items.filter((item) => item.classList.contains('even')).length -
+    thread.querySelectorAll('.command-failed').length;
+  const first = Math.max(0, successful - KEPT);
+  const last = successful - 1;
+  let exchange = -1;
+  let snapshot = '';
+  items.forEach((item, i) => {
+    const own = classOf(item);
+    const next = classOf(items[i + 1]);
+    // A user's entry followed by an answer that did not fail begins a successful exchange.
+    if (next !== '' && !next.includes('command-failed') && own === 'even') exchange++;
+    const kept =
+      !own.includes('command-failed') && !own.includes('help-list') && !next.includes('command-failed');
+    if (kept && exchange >= first && exchange <= last) snapshot += markupWithoutDrawings(item);
+  });
+  return snapshot;
+}
+
+async function writeHistory(
+  storage: KeyValueStorage,
+  key: string,
+  snapshot: string,
+  charts: ChartRecord[],
+): Promise<void> {
+  let stored: unknown;
+  try {
+    stored = await storage.get(key);
+  } catch {
+    // What cannot be read is not overwritten.
+    console.warn('The chat history could not be read; this answer is not saved.');
+    return;
+  }
+  const earlier = parseHistory(stored)?.chartHistory ?? [];
+  const history: ChatHistory = { htmlHistory: snapshot, chartHistory: [charts, ...earlier].slice(0, KEPT) };
+  try {
+    await storage.set(key, JSON.stringify(history));
+  } catch {
+    console.warn('The chat history could not be saved.');
+  }
+}
+
+// Saves run one after another, so that a save never reads the history before the one before has
+// written it and every answer's chart list is kept.
+let saving: Promise<void> = Promise.resolve();
+
+/**
+ * Saves the history after a successful answer: the snapshot of `thread` (the `#chat-thread` list,
+ * taken now) replaces the saved markup, and `charts` (the answer's chart records, possibly none)
+ * goes in front of the saved chart lists. `key` is `historyKey(company, userId)`. Never rejects.
+ */
+export function saveHistory(
+  storage: KeyValueStorage,
+  key: string,
+  thread: Element,
+  charts: ChartRecord[],
+): Promise<void> {
+  const snapshot = snapshotThread(thread);
+  saving = saving.then(() => writeHistory(storage, key, snapshot, charts));
+  return saving;
+}
+
+export interface RestoreOptions {
+  storage: KeyValueStorage;
+  /** `historyKey(company, userId)`. */
+  key: string;
+  /** The conversation's element, holding `#chat-history` and `.flex-box`. */
+  host: HTMLElement;
+  /**
+   * Puts the history into the view (`resHistory`, its markup marked as the app's trusted markup)
+   * and updates the view at once, so that the saved items stand in `#chat-history` on return.
+   */
+  show(history: ChatHistory): void;
+  /** The animated scroll of the content to its bottom. */
+  chatToBottom(): void;
+  /** Draws a chart into the container of the id (`renderJsonToCharts`). */
+  draw(spec: ChartData, id: string): void;
+}
+
+/** The restored charts' containers: exactly one element of that id in the history list. */
+function redrawCharts(history: ChatHistory, list: Element, draw: RestoreOptions['draw']): void {
+  const boxes = [...list.querySelectorAll('[id]')];
+  for (const records of history.chartHistory) {
+    for (const { chartBoxId, chartSpec } of records) {
+      if (boxes.filter((box) => box.id === chartBoxId).length !== 1) continue;
+      try {
+        draw(chartSpec, chartBoxId);
+      } catch {
+        console.warn('A restored chart could not be drawn.');
+      }
+    }
+  }
+}
+
+/**
+ * Restores the saved history once, when the conversation starts: shows it above the thread,
+ * scrolls to the bottom, after 100 ms fits the height of `.flex-box` and scrolls again, and after
+ * 3000 ms draws the charts whose containers the restored markup holds. A history that is not
+ * stored or cannot be read whole is ignored. Never rejects.
+ */
+export async function restoreHistory(options: RestoreOptions): Promise<void> {
+  let stored: unknown;
+  try {
+    stored = await options.storage.get(options.key);
+  } catch {
+    return;
+  }
+  const history = parseHistory(stored);
+  if (!history) return;
+  const { host } = options;
+  options.show(history);
+  options.chatToBottom();
+  // The markup came from drawn charts; the library must not take these containers for its own.
+  for (const div of host.querySelectorAll('#chat-history div')) div.removeAttribute(CHART_MARK);
+
+  setTimeout(() => {
+    const list = host.querySelector<HTMLElement>('#chat-history');
+    const box = host.querySelector<HTMLElement>('.flex-box');
+    const content = host.ownerDocument.getElementById('listen-scroll');
+    if (list && box) {
+      box.style.height = `${list.offsetHeight + (content?.clientHeight ?? 0) + 20}px`;
+    }
+    options.chatToBottom();
+  }, 100);
+
+  setTimeout(() => {
+    const list = host.querySelector('#chat-history');
+    if (list && host.isConnected) redrawCharts(history, list, options.draw);
+  }, 3000);
+}

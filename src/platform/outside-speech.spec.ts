@@ -1,0 +1,30 @@
+import { TestBed } from '@angular/core/testing';
+import { environment } from '../environments/environment';
+import { GlobalOutsideSpeech, OutsideSpeechGlobal } from './outside-speech';
+import { createPlatformFakes, providePlatformFakes } from './testing/fakes';
+
+describe('GlobalOutsideSpeech listening', () => {
+  const globals = window as unknown as Record<string, unknown>;
+  afterEach(() => delete globals[environment.outsideSpeechGlobal]);
+
+  function create() {
+    const fakes = createPlatformFakes();
+    TestBed.configureTestingModule({ providers: [...providePlatformFakes(fakes), GlobalOutsideSpeech] });
+    return { fakes, speech: TestBed.inject(GlobalOutsideSpeech) };
+  }
+
+  it('hands the vendor service a result handler, an error handler, then true and false', async () => {
+    const startListening = vi.fn<OutsideSpeechGlobal['startListening']>((success) => success('上月利润'));
+    globals[environment.outsideSpeechGlobal] = { startListening, speak: vi.fn() };
+    const { speech } = create();
+    await expect(speech.startListening('zh-CN')).resolves.toBe('上月利润');
+    expect(startListening.mock.calls[0].slice(2)).toEqual([true, false]);
+  });
+
+  it('listens through speech recognition when the service is absent', async () => {
+    const { fakes, speech } = create();
+    fakes.recognition.nextMatches = ['本月销售额', '本月销量'];
+    await expect(speech.startListening('zh-CN')).resolves.toBe('本月销售额');
+    expect(fakes.recognition.log).toEqual(['start zh-CN']);
+  });
+});
