@@ -244,6 +244,36 @@ test.describe('charts', () => {
   });
 });
 
+test.describe('touch gestures', () => {
+  /** A swipe on the thread's scrolling element from one page Y to another. */
+  async function swipe(page: Page, fromY: number, toY: number): Promise<void> {
+    const scroller = page.locator('#listen-scroll .scroll-content');
+    await scroller.dispatchEvent('touchstart', { touches: [{ identifier: 1, pageX: 180, pageY: fromY }] });
+    await scroller.dispatchEvent('touchend', {
+      touches: [],
+      changedTouches: [{ identifier: 1, pageX: 180, pageY: toY }],
+    });
+  }
+
+  test('a swipe up fades the header out and gives its room to the thread; a swipe down brings it back', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const header = page.locator('page-home ion-header.ai-header');
+    const scroller = page.locator('#listen-scroll .scroll-content');
+    const margin = await scroller.evaluate((element) => getComputedStyle(element).marginTop);
+    await swipe(page, 400, 300);
+    await expect(header).toHaveCSS('visibility', 'hidden');
+    await expect(scroller).toHaveCSS('margin-top', '0px');
+    await swipe(page, 300, 400);
+    await expect(header).toHaveCSS('visibility', 'visible');
+    await expect(header).toHaveCSS('opacity', '1');
+    // In a desktop browser (neither iOS nor Android) the margin stays as the swipe up left it.
+    await expect(scroller).toHaveCSS('margin-top', '0px');
+    expect(margin).not.toBe('0px');
+  });
+});
+
 const title = (display: string, type = 'Measure') => ({ type, display, value: '' });
 
 /** An answer of a two-unit line chart, a column chart, a stacked-bar table and a pie. */
