@@ -1,4 +1,4 @@
-import { decodeStored } from './storage';
+import { decodeStored, parseStoredJson } from './storage';
 
 describe('decodeStored', () => {
   it.each([
@@ -13,5 +13,18 @@ describe('decodeStored', () => {
     ['not json', 'not json'],
   ])('%j reads back as %j', (raw, value) => {
     expect(decodeStored(raw)).toBe(value);
+  });
+});
+
+describe('parseStoredJson', () => {
+  it.each([
+    [null, null],
+    [true, null],
+    ['', null],
+    ['{not json', null],
+    ['{"a":1}', { a: 1 }],
+    ['[1,"x"]', [1, 'x']],
+  ])('%j parses to %j', (stored, value) => {
+    expect(parseStoredJson(stored)).toEqual(value);
   });
 });

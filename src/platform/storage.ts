@@ -37,3 +37,13 @@ export class PreferencesStorage extends KeyValueStorage {
     await Preferences.remove({ key });
   }
 }
+
+/** A record stored as JSON text, parsed; null when nothing is stored or the text is no JSON. */
+export function parseStoredJson(stored: unknown): unknown {
+  if (typeof stored !== 'string' || stored === '') return null;
+  try {
+    return JSON.parse(stored);
+  } catch {
+    return null;
+  }
+}

@@ -48,6 +48,7 @@ import {
 } from './send';
 import * as thread from './thread';
 import { ChatEntry, DeviceMode, Direction, LOADING_ID, ThreadContext, entryClasses } from './thread';
+import { Timers } from '../../services/timers';
 
 /** The conversation of the home screen: the thread, the road of each question and its answer. */
 @Component({
@@ -105,7 +106,7 @@ export class ConversationComponent implements OnChanges, OnInit {
 
   /** The restored markup, marked as the app's own: it holds only the app's rendering of escaped texts. */
   protected historyMarkup: SafeHtml | '' = '';
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers();
   /** The charts this component drew, disposed when it ends. */
   private readonly drawn = new Set<string>();
   private readonly drawContext: DrawContext = {
@@ -132,7 +133,7 @@ export class ConversationComponent implements OnChanges, OnInit {
         ));
       });
     this.destroyRef.onDestroy(() => {
-      for (const timer of this.timers) clearTimeout(timer);
+      this.timers.clearAll();
       for (const remove of this.removers) remove();
       disposeCharts(this.drawn);
     });
@@ -218,7 +219,7 @@ export class ConversationComponent implements OnChanges, OnInit {
 
   setWelcome(): void {
     this.ctrlGrid[0].command = `${this.util.getWelcomeTime()}${this.userNameCn()}，请问你想了解些什么？`;
-    this.later(() => {
+    this.timers.later(() => {
       if (this.settingHelp()) thread.insertWelcome(this.threadContext());
     }, 1000);
   }
@@ -288,7 +289,7 @@ export class ConversationComponent implements OnChanges, OnInit {
     this.storeAllChartId.push(...outcome.charts.map((chart) => chart.chartBoxId));
     this.replySpeak(outcome.spoken);
     // The charts' containers exist only once the view shows the answer's entries.
-    this.later(() => this.afterAnswer(outcome.charts), 0);
+    this.timers.later(() => this.afterAnswer(outcome.charts), 0);
   }
 
   private afterAnswer(charts: ChartRecord[]): void {
@@ -398,13 +399,5 @@ export class ConversationComponent implements OnChanges, OnInit {
       threadWidth: this.threadWidth(),
       trust: (html) => this.sanitizer.bypassSecurityTrustHtml(html),
     };
-  }
-
-  private later(work: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      work();
-    }, ms);
-    this.timers.add(timer);
   }
 }

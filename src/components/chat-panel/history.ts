@@ -1,7 +1,7 @@
 // The saved chat history: the last five successful exchanges of a conversation as rendered markup,
 // with the records their charts are drawn again from, kept per company and user.
 import { ChartData, ChartRecord } from '../../models';
-import { KeyValueStorage } from '../../platform/storage';
+import { KeyValueStorage, parseStoredJson } from '../../platform/storage';
 
 export interface ChatHistory {
   /** The saved thread items' markup in thread order; "" when nothing is saved. */
@@ -33,13 +33,7 @@ function isChartRecord(value: unknown): value is ChartRecord {
 
 /** The stored text as a history, or null when it is none or cannot be read whole. */
 export function parseHistory(stored: unknown): ChatHistory | null {
-  if (typeof stored !== 'string') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(stored);
-  } catch {
-    return null;
-  }
+  const value = parseStoredJson(stored);
   if (!isRecord(value) || typeof value['htmlHistory'] !== 'string') return null;
   const lists = value['chartHistory'];
   if (!Array.isArray(lists) || !lists.every((list) => Array.isArray(list) && list.every(isChartRecord))) {

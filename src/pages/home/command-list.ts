@@ -1,4 +1,5 @@
 // The command list: the last five different questions whose answers created something, per company and user.
+import { parseStoredJson } from '../../platform/storage';
 
 /** Storage key prefix of the command list (the chat history has a prefix of its own). */
 export const questionListKey = 'tamoQuestionList';
@@ -16,12 +17,6 @@ export function addToCommandList(list: readonly string[], question: string): str
 
 /** The stored list, or null when nothing usable is stored (the list in memory then stays). */
 export function readCommandList(stored: unknown): string[] | null {
-  if (typeof stored !== 'string' || stored === '') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(stored);
-  } catch {
-    return null;
-  }
+  const value = parseStoredJson(stored);
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : null;
 }

@@ -50,6 +50,7 @@ import {
   recommendedButtons,
   recommendedQuestions,
 } from './recommended';
+import { Timers } from '../../services/timers';
 
 const ENTER = 13;
 const HAND_OVER_RESET_MS = 500;
@@ -124,7 +125,7 @@ export class HomePage implements ViewDidEnter {
   private readonly chatInputs = viewChild<ElementRef<HTMLInputElement>>('chatInput');
   private readonly homeParams: HomeParams | undefined;
   private shownBefore = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers();
 
   constructor() {
     addIcons({ menuOutline, flag });
@@ -135,8 +136,8 @@ export class HomePage implements ViewDidEnter {
     this.homeParams =
       homeParamsOf(this.router.currentNavigation()?.extras.state) ?? homeParamsOf(history.state);
     this.readHomeParams();
-    this.later(() => this.setWelcome(), WELCOME_DELAY_MS);
-    this.destroyRef.onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
+    this.timers.later(() => this.setWelcome(), WELCOME_DELAY_MS);
+    this.destroyRef.onDestroy(() => this.timers.clearAll());
   }
 
   ionViewDidEnter(): void {
@@ -186,7 +187,7 @@ export class HomePage implements ViewDidEnter {
       this.speechType = 'text';
       void this.keyboard.close();
     }
-    this.later(() => {
+    this.timers.later(() => {
       this.inputSpeech = '';
       this.speechType = '';
     }, HAND_OVER_RESET_MS);
@@ -195,7 +196,7 @@ export class HomePage implements ViewDidEnter {
   switchMode(target: string): void {
     this.speechMode = !this.speechMode;
     void this.keyboard.disableScroll(true);
-    if (target === 'toText') this.later(() => this.focusTextField(), 0);
+    if (target === 'toText') this.timers.later(() => this.focusTextField(), 0);
   }
 
   checkPermission(): void {
@@ -313,7 +314,7 @@ export class HomePage implements ViewDidEnter {
   private pickRecommended(question: TopQuestion): void {
     this.inputSpeech = question.speechText;
     this.speechType = 'click';
-    this.later(() => (this.inputSpeech = ''), HAND_OVER_RESET_MS);
+    this.timers.later(() => (this.inputSpeech = ''), HAND_OVER_RESET_MS);
   }
 
   private readHomeParams(): void {
@@ -326,11 +327,11 @@ export class HomePage implements ViewDidEnter {
 
   private followKeyboardIos(): void {
     this.keyboard.shown.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((height) =>
-      this.later(() => {
+      this.timers.later(() => {
         // Only while this screen is on top: the keyboard of a screen pushed over it leaves the footer alone.
         if (location.hash.slice(1) !== '/home') return;
         this.keyboardShift = `translate(0px, -${height}px)`;
-        this.later(() => this.focusTextField(), FOCUS_DELAY_MS);
+        this.timers.later(() => this.focusTextField(), FOCUS_DELAY_MS);
       }, 0),
     );
     this.keyboard.hidden
@@ -344,14 +345,6 @@ export class HomePage implements ViewDidEnter {
 
   private focusTextField(): void {
     this.chatInputs()?.nativeElement.focus();
-  }
-
-  private later(run: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
   }
 }
 

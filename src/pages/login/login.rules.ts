@@ -1,5 +1,6 @@
 // The login screen's rules, as plain data in and out.
 import { HomeParams, LoginUser, RememberedLogin } from '../../models';
+import { parseStoredJson } from '../../platform/storage';
 
 /** What the login form sends; `company` has no input and is filled only from a remembered login. */
 export interface LoginForm {
@@ -43,12 +44,7 @@ export function loginUserOf(reply: unknown): LoginUser | null {
 
 /** The user of the login reply stored under "tamoVoicesUserInfo", or null when none can be read. */
 export function storedLoginUser(stored: unknown): LoginUser | null {
-  if (typeof stored !== 'string') return null;
-  try {
-    return loginUserOf(JSON.parse(stored));
-  } catch {
-    return null;
-  }
+  return loginUserOf(parseStoredJson(stored));
 }
 
 /** The refusal's own message; undefined lets the tip function show its default. */
@@ -106,13 +102,7 @@ export function encodeRemembered(login: RememberedLogin): { text: string; passwo
  * (written before the store existed) still gives it.
  */
 export function decodeRemembered(stored: unknown, secret: string | null): RememberedLogin | null {
-  if (typeof stored !== 'string' || stored === '') return null;
-  let record: unknown;
-  try {
-    record = JSON.parse(stored);
-  } catch {
-    return null;
-  }
+  const record = parseStoredJson(stored);
   if (!isRecord(record) || record['isrember'] !== true) return null;
   return {
     username: textOr(record['username'], ''),
