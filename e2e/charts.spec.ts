@@ -1,26 +1,9 @@
 import { Locator, Page } from '@playwright/test';
-import { appUrl, expect, prepareApp, test } from './fixtures';
-
-async function signIn(page: Page): Promise<void> {
-  await page.locator('login .login-account input').fill('demo');
-  await page.locator('login .login-password input').fill('demo123');
-  await page.locator('login .loginBtn').click();
-  await expect(page).toHaveURL(/#\/home$/);
-  await expect(page.locator('#chat-thread li').first()).toContainText('请问你想了解些什么？');
-}
-
-async function openApp(page: Page): Promise<void> {
-  await prepareApp(page);
-  await page.goto(appUrl());
-  await signIn(page);
-}
+import { appUrl, expect, openHome, prepareApp, signInHome, test, typeQuestion } from './fixtures';
 
 /** Types a question and waits until its answer stands in the thread. */
 async function ask(page: Page, question: string): Promise<void> {
-  const field = page.locator('page-home input.ai-text');
-  if (!(await field.isVisible())) await page.locator('page-home .speech-btn img').click();
-  await field.fill(question);
-  await field.press('Enter');
+  await typeQuestion(page, question);
   await expect(page.locator('#chat-thread li.even').last()).toContainText(question);
   await expect(page.locator('#chat-thread #loading')).toHaveCount(0);
 }
@@ -65,7 +48,7 @@ async function textsInside(chart: Locator): Promise<boolean> {
 test.describe('charts', () => {
   test('one answer of each chart kind is drawn with its axis names and labels', async ({ page }) => {
     test.setTimeout(90_000);
-    await openApp(page);
+    await openHome(page);
     const kinds: [string, string, (texts: string[]) => void][] = [
       [
         'line',
@@ -142,7 +125,7 @@ test.describe('charts', () => {
   });
 
   test('a tooltip names the category and each series with its value', async ({ page }) => {
-    await openApp(page);
+    await openHome(page);
     await ask(page, '2024年1月到6月的销售额和毛利率趋势');
     const chart = charts(page).last();
     await chartTexts(chart);
@@ -159,7 +142,7 @@ test.describe('charts', () => {
       await route.fulfill({ response, json: { ...(await response.json()), ...fourCharts() } });
     });
     await page.goto(appUrl());
-    await signIn(page);
+    await signInHome(page);
     await ask(page, '四个图表');
     await expect(charts(page)).toHaveCount(4);
     for (const chart of await charts(page).all()) await chartTexts(chart);
@@ -184,7 +167,7 @@ test.describe('charts', () => {
       await route.fulfill({ response, json: { ...(await response.json()), ...markupCharts(markup) } });
     });
     await page.goto(appUrl());
-    await signIn(page);
+    await signInHome(page);
     await ask(page, '标记');
     await expect(charts(page)).toHaveCount(2);
     const line = charts(page).nth(0);
@@ -210,7 +193,7 @@ test.describe('charts', () => {
     page,
   }) => {
     test.setTimeout(60_000);
-    await openApp(page);
+    await openHome(page);
     await ask(page, '今年的销售额是多少');
     await ask(page, '每月订单数和退货单数');
     await ask(page, '今年各品类销售额占比');
@@ -220,7 +203,7 @@ test.describe('charts', () => {
     await page.locator('page-home .menu-btn').click();
     await page.locator('ion-menu .menu-logout').click();
     await expect(page).toHaveURL(/#\/login$/);
-    await signIn(page);
+    await signInHome(page);
 
     const history = page.locator('#chat-history');
     await expect(page.locator('.history-split-text')).toHaveText('以上是历史记录');
@@ -258,7 +241,7 @@ test.describe('touch gestures', () => {
   test('a swipe up fades the header out and gives its room to the thread; a swipe down brings it back', async ({
     page,
   }) => {
-    await openApp(page);
+    await openHome(page);
     const header = page.locator('page-home ion-header.ai-header');
     const scroller = page.locator('#listen-scroll .scroll-content');
     const margin = await scroller.evaluate((element) => getComputedStyle(element).marginTop);

@@ -1,24 +1,6 @@
 import { Page, Route } from '@playwright/test';
 import { QUESTIONS } from '../server/catalogue';
-import { appUrl, expect, prepareApp, test } from './fixtures';
-
-async function openApp(page: Page): Promise<void> {
-  await prepareApp(page);
-  await page.goto(appUrl());
-  await page.locator('login input[placeholder="请输入用户名"]').fill('demo');
-  await page.locator('login input[placeholder="请输入密码"]').fill('demo123');
-  await page.locator('login .loginBtn').click();
-  await expect(page).toHaveURL(/#\/home$/);
-  await expect(page.locator('#chat-thread li').first()).toContainText('请问你想了解些什么？');
-}
-
-/** Types a question into the text field and sends it with Enter. */
-async function type(page: Page, question: string): Promise<void> {
-  const field = page.locator('page-home input.ai-text');
-  if (!(await field.isVisible())) await page.locator('page-home .speech-btn img').click();
-  await field.fill(question);
-  await field.press('Enter');
-}
+import { expect, openHome, test, typeQuestion } from './fixtures';
 
 /** Whether the home screen's scrolling element stands at its bottom. */
 const atBottom = (page: Page) =>
@@ -39,7 +21,7 @@ async function answerWith(page: Page, bodies: string[]): Promise<void> {
 
 test.describe('conversation', () => {
   test('a typed question shows the user bubble, the loading dots and then the answer', async ({ page }) => {
-    await openApp(page);
+    await openHome(page);
     // Hold the answer back a moment so the loading entry can be seen.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -48,7 +30,7 @@ test.describe('conversation', () => {
       await route.continue();
     });
     const question = `${QUESTIONS['singlevalue-sales']}。`;
-    await type(page, question);
+    await typeQuestion(page, question);
 
     const bubble = page.locator('#chat-thread > li.even').last();
     await expect(bubble).toHaveAttribute('class', 'even');
@@ -81,22 +63,22 @@ test.describe('conversation', () => {
   });
 
   test('failures show their texts with a help list, and the next question is taken', async ({ page }) => {
-    await openApp(page);
-    await type(page, QUESTIONS['empty-result']);
+    await openHome(page);
+    await typeQuestion(page, QUESTIONS['empty-result']);
     await expect(page.locator('#chat-thread > li.command-failed > span').last()).toHaveText(
       '没有符合条件的数据',
     );
     await expect(thread(page).last()).toHaveAttribute('class', 'odd help-list');
 
     await page.route('**/speech/api/speech/dynamic*', (route) => route.abort('connectionrefused'));
-    await type(page, QUESTIONS['gauge-target']);
+    await typeQuestion(page, QUESTIONS['gauge-target']);
     await expect(page.locator('#chat-thread > li.command-failed > span').last()).toHaveText(
       '很抱歉，我没明白，可能是网络问题',
     );
     await page.unroute('**/speech/api/speech/dynamic*');
 
     // Another text: the home screen keeps the last one bound for 500 ms after a key.
-    await type(page, `${QUESTIONS['gauge-target']}。`);
+    await typeQuestion(page, `${QUESTIONS['gauge-target']}。`);
     await expect(loading(page)).toHaveCount(0);
     const card = thread(page).filter({ hasText: '2024年1月到2024年6月' });
     await expect(card).toContainText('87.46 %');
@@ -107,7 +89,7 @@ test.describe('conversation', () => {
   });
 
   test('malformed replies each end their exchange', async ({ page }) => {
-    await openApp(page);
+    await openHome(page);
     const bodies = [
       'not json',
       'null',
@@ -118,14 +100,14 @@ test.describe('conversation', () => {
     const count = bodies.length;
     await answerWith(page, bodies);
     for (let i = 0; i < count; i++) {
-      await type(page, `第${i + 1}个问题`);
+      await typeQuestion(page, `第${i + 1}个问题`);
       await expect(page.locator('#chat-thread > li.even')).toHaveCount(i + 1);
       await expect(loading(page)).toHaveCount(0);
     }
   });
 
   test('markup in every text of an answer shows as written and never runs', async ({ page }) => {
-    await openApp(page);
+    await openHome(page);
     const evil = '<img src=x onerror="window.__evil=1">';
     const titles = [
       { type: 'Date', display: evil, value: evil },
@@ -156,9 +138,9 @@ test.describe('conversation', () => {
       }),
       JSON.stringify({ RecognitionStatus: 'ResponseText', RecognitionText: evil }),
     ]);
-    await type(page, '本月销售额');
+    await typeQuestion(page, '本月销售额');
     await expect(loading(page)).toHaveCount(0);
-    await type(page, '你好呀');
+    await typeQuestion(page, '你好呀');
     await expect(page.locator('#chat-thread > li.command-failed > span').last()).toHaveText(evil);
     expect(await page.locator('#chat-thread img[src="x"]').count()).toBe(0);
     expect(

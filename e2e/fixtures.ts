@@ -35,5 +35,34 @@ export async function stored(page: Page, key: string): Promise<unknown> {
   return raw === null ? null : JSON.parse(raw);
 }
 
+/** Fills the login form and taps the button; the outcome is the caller's to check. */
+export async function signIn(page: Page, user = 'demo', secret = 'demo123'): Promise<void> {
+  await page.locator('login .login-account input').fill(user);
+  await page.locator('login .login-password input').fill(secret);
+  await page.locator('login .loginBtn').click();
+}
+
+/** Signs in as the demo user on the login screen shown and waits for the home screen's greeting. */
+export async function signInHome(page: Page): Promise<void> {
+  await signIn(page);
+  await expect(page).toHaveURL(/#\/home$/);
+  await expect(page.locator('#chat-thread li').first()).toContainText('请问你想了解些什么？');
+}
+
+/** Opens the app and signs in as the demo user. */
+export async function openHome(page: Page): Promise<void> {
+  await prepareApp(page);
+  await page.goto(appUrl());
+  await signInHome(page);
+}
+
+/** Types a question into the home screen's text field and sends it with Enter. */
+export async function typeQuestion(page: Page, question: string): Promise<void> {
+  const field = page.locator('page-home input.ai-text');
+  if (!(await field.isVisible())) await page.locator('page-home .speech-btn img').click();
+  await field.fill(question);
+  await field.press('Enter');
+}
+
 export const test = base;
 export { expect };

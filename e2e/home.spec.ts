@@ -1,17 +1,10 @@
 import { Locator, Page } from '@playwright/test';
-import { appUrl, expect, prepareApp, test } from './fixtures';
+import { expect, openHome, test } from './fixtures';
 
 /** Signs in as the demo user; gives the recommended questions the home screen received. */
-async function signIn(page: Page): Promise<string[]> {
-  await prepareApp(page);
+async function openWithQuestions(page: Page): Promise<string[]> {
   const top = page.waitForResponse((r) => r.url().includes('/speech/api/question/top'));
-  await page.goto(appUrl());
-  await page.getByRole('textbox', { name: '用户名' }).fill('demo');
-  await page.getByRole('textbox', { name: '密码' }).fill('demo123');
-  await page.locator('login .loginBtn').click();
-  await expect(page).toHaveURL(/#\/home$/);
-  // The greeting text shows once the recommended questions have been fetched.
-  await expect(page.locator('#chat-thread li').first()).toContainText('请问你想了解些什么？');
+  await openHome(page);
   // The welcome suggestions follow the greeting a second later; wait so the thread holds still.
   await expect(page.locator('#chat-thread li').nth(1).locator('helplist')).toHaveCount(1);
   const list = (await (await top).json()) as { speechText: string }[];
@@ -31,7 +24,7 @@ const answered = (page: Page) => expect(page.locator('#chat-thread #loading')).t
 
 test.describe('home screen', () => {
   test('a recommended question picked from the sheet is asked and answered', async ({ page }) => {
-    const recommended = await signIn(page);
+    const recommended = await openWithQuestions(page);
     expect(recommended.length).toBeGreaterThan(5);
     await page.locator('page-home .show-rec-btn').click();
     const buttons = page.locator('ion-action-sheet.recommand-sheet .action-sheet-button');
@@ -50,7 +43,7 @@ test.describe('home screen', () => {
   });
 
   test('a suggestion picked from a help list drop-down is asked', async ({ page }) => {
-    await signIn(page);
+    await openWithQuestions(page);
     const helplist = page.locator('#chat-thread li.help-list helplist').first();
     await expect(helplist.locator('.helplist-label')).toHaveText('你可以这么问：');
     await longPress(page, helplist.locator('.helplist-title'));
@@ -65,7 +58,7 @@ test.describe('home screen', () => {
 
   test('a text entry long pressed can be copied and stored', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await signIn(page);
+    await openWithQuestions(page);
     await page.locator('page-home .speech-btn img').click();
     const field = page.locator('page-home input.ai-text');
     await expect(field).toBeFocused();

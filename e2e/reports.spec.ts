@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { categoryOrder } from '../src/pages/tableau/report-list';
-import { apiUrl, appUrl, expect, prepareApp, test } from './fixtures';
+import { apiUrl, appUrl, expect, openHome, prepareApp, test } from './fixtures';
 
 const LIST = '**/speech/api/tableau/list';
 const SANDBOX =
@@ -54,12 +54,7 @@ test.describe('report list', () => {
   test('opens "BI报表" from the side menu of the home screen and goes back with its arrow', async ({
     page,
   }) => {
-    await prepareApp(page);
-    await page.goto(appUrl());
-    await page.locator('login input[placeholder="请输入用户名"]').fill('demo');
-    await page.locator('login input[placeholder="请输入密码"]').fill('demo123');
-    await page.locator('login .loginBtn').click();
-    await expect(page).toHaveURL(/#\/home$/);
+    await openHome(page);
 
     await page
       .locator('page-home .ai-header ion-button')

@@ -1,17 +1,11 @@
 import { Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
-import { apiUrl, appUrl, expect, prepareApp, storageKey, stored, test } from './fixtures';
+import { apiUrl, appUrl, expect, prepareApp, signIn, storageKey, stored, test } from './fixtures';
 
 const account = (page: Page) => page.locator('login .login-account input');
 const password = (page: Page) => page.locator('login .login-password input');
 const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
-
-async function signIn(page: Page, user: string, secret: string): Promise<void> {
-  await account(page).fill(user);
-  await password(page).fill(secret);
-  await page.locator('login .loginBtn').click();
-}
 
 async function openMenu(page: Page): Promise<void> {
   // The home screen's own menu button belongs to that screen; the menu itself is the root's.
