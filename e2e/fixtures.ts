@@ -35,6 +35,54 @@ export async function stored(page: Page, key: string): Promise<unknown> {
   return raw === null ? null : JSON.parse(raw);
 }
 
+/**
+ * Puts raw texts under the app's keys before the app loads; a key the app has written since keeps
+ * the app's value on a reload.
+ */
+export async function seedStorage(page: Page, raw: Readonly<Record<string, string>>): Promise<void> {
+  const entries = Object.entries(raw).map(([key, text]) => [storageKey(key), text]);
+  await page.addInitScript((pairs) => {
+    for (const [key, text] of pairs) if (localStorage.getItem(key) === null) localStorage.setItem(key, text);
+  }, entries);
+}
+
+/** Every value the app keeps, by its key, as the raw stored text. */
+export async function storedEntries(page: Page): Promise<Record<string, string>> {
+  const prefix = storageKey('');
+  return page.evaluate((start) => {
+    const entries: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) ?? '';
+      if (key.startsWith(start)) entries[key.slice(start.length)] = localStorage.getItem(key) ?? '';
+    }
+    return entries;
+  }, prefix);
+}
+
+/**
+ * Collects the exceptions that escape the app: uncaught ones, rejections nobody handles, and every
+ * error line (Angular's default handler and zone.js report theirs so). Call before the app loads.
+ */
+export async function escapedErrors(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  await page.addInitScript(() =>
+    window.addEventListener('unhandledrejection', (event) =>
+      console.error('ERROR unhandled rejection:', String(event.reason)),
+    ),
+  );
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    // The browser's own lines on failed or blocked requests are the faults under test, not the app's.
+    if (
+      message.type() === 'error' &&
+      !/^(Failed to load resource|Access to XMLHttpRequest)/.test(message.text())
+    ) {
+      errors.push(message.text().slice(0, 500));
+    }
+  });
+  return errors;
+}
+
 /** Fills the login form and taps the button; the outcome is the caller's to check. */
 export async function signIn(page: Page, user = 'demo', secret = 'demo123'): Promise<void> {
   await page.locator('login .login-account input').fill(user);
@@ -56,12 +104,19 @@ export async function openHome(page: Page): Promise<void> {
   await signInHome(page);
 }
 
-/** Types a question into the home screen's text field and sends it with Enter. */
+/**
+ * Types a question into the home screen's text field and sends it with Enter. A question that comes while
+ * the one before is still finishing is dropped and left in the field, so Enter is pressed again until the
+ * conversation takes it and empties the field.
+ */
 export async function typeQuestion(page: Page, question: string): Promise<void> {
   const field = page.locator('page-home input.ai-text');
   if (!(await field.isVisible())) await page.locator('page-home .speech-btn img').click();
   await field.fill(question);
-  await field.press('Enter');
+  await expect(async () => {
+    await field.press('Enter');
+    await expect(field).toHaveValue('', { timeout: 2_000 });
+  }).toPass();
 }
 
 export const test = base;

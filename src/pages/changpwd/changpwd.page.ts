@@ -25,6 +25,7 @@ import { KeyValueStorage } from '../../platform/storage';
 import { TipFunction, UtilService } from '../../services/util.service';
 import { storedLoginUser } from '../login/login.rules';
 import { NewPassword, changeRequest, newPasswordProblem } from './changpwd.rules';
+import { withServerWait } from '../../services/server-wait';
 
 @Component({
   selector: 'changpwd',
@@ -86,7 +87,9 @@ export class ChangpwdPage {
       if (!request) throw new Error('no signed-in user is stored');
       const base = await (this.apiUrl ??= this.util.getApiurl());
       await firstValueFrom(
-        this.http.put(`${base}/speech/api/user/update`, request, { responseType: 'text' }),
+        this.http
+          .put(`${base}/speech/api/user/update`, request, { responseType: 'text' })
+          .pipe(withServerWait()),
       );
     } catch {
       this.changing = false;

@@ -190,6 +190,23 @@ describe('LoginPage.login', () => {
     (await screen.send()).flush({ STATUS: false });
   });
 
+  it('a server that never answers ends the attempt after its wait, so the button works again', async () => {
+    const screen = await openScreen();
+    // The wait starts with the request: fake the clock first, letting it run for the screen's own steps.
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      typeLogin(screen);
+      await screen.send();
+      await vi.advanceTimersByTimeAsync(10_000);
+    } finally {
+      vi.useRealTimers();
+    }
+    await settle();
+    expect(screen.notices()).toEqual([`error: ${DEFAULT_TIP}`]);
+    expect(screen.page.isLogining).toBe(false);
+    expect(screen.page.loginText).toBe('登录');
+  });
+
   it('keeps the remembered password in the credential store only', async () => {
     const screen = await openScreen();
     typeLogin(screen, 'demo', 'demo123');

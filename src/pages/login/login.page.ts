@@ -40,6 +40,7 @@ import {
   rememberedAfterAttempt,
   statusMeansSuccess,
 } from './login.rules';
+import { withServerWait } from '../../services/server-wait';
 
 @Component({
   selector: 'login',
@@ -143,9 +144,11 @@ export class LoginPage {
     const form = { ...this.user };
     try {
       const reply = await firstValueFrom(
-        this.http.post<unknown>(loginUrl(await this.baseAddress(), form), '', {
-          headers: { 'X-CLIENT-IP': this.ip, 'X-USER-COMPANY': form.company },
-        }),
+        this.http
+          .post<unknown>(loginUrl(await this.baseAddress(), form), '', {
+            headers: { 'X-CLIENT-IP': this.ip, 'X-USER-COMPANY': form.company },
+          })
+          .pipe(withServerWait()),
       );
       if (statusMeansSuccess(reply)) this.signedIn(reply as LoginResult, form);
       else this.refused(reply);

@@ -166,6 +166,22 @@ describe('TableauPage', () => {
     expect(page.currentTab).toBe('2');
   });
 
+  it('a server that never answers ends the fetch after its wait, keeping the earlier list', async () => {
+    setUp();
+    await fetchWith((r) => r.flush(threeCategories));
+    vi.useFakeTimers();
+    try {
+      const done = page.onScreenShown();
+      await vi.waitFor(() => http.expectOne(LIST));
+      await vi.advanceTimersByTimeAsync(10_000);
+      await done;
+      expect(loading.shown.at(-1)!.indicator.dismissed).toBe(1);
+      expect(page.tabTitleList).toEqual(['2', '10', 'Sales']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a failure on the first showing leaves an empty screen', async () => {
     setUp();
     await fetchWith((r) => r.flush({ ResultCode: 'ERROR' }));

@@ -36,6 +36,7 @@ import { UtilService } from '../../services/util.service';
 import { TableauviewPage } from '../tableauview/tableauview.page';
 import { trustedReportAddress } from './report-address';
 import { ReportList, acceptReply, clampIndex } from './report-list';
+import { withServerWait } from '../../services/server-wait';
 
 export const IN_APP_BROWSER_OPTIONS =
   'location=no,footer=yes,hardwareback=yes,transitionstyle=crossdissolve,toolbarcolor=#ffffff,' +
@@ -109,7 +110,7 @@ export class TableauPage implements AfterViewInit, OnDestroy {
     let list: ReportList | null = null;
     try {
       const reply = await firstValueFrom(
-        this.http.post<unknown>(`${this.apiUrl}/speech/api/tableau/list`, ''),
+        this.http.post<unknown>(`${this.apiUrl}/speech/api/tableau/list`, '').pipe(withServerWait()),
       );
       list = acceptReply(reply);
     } catch {
