@@ -216,8 +216,9 @@ const OPERATIONS: readonly Operation[] = [
         await expect(page).toHaveURL(/#\/home$/);
         return;
       }
-      // Without an answer the change ends after the screen's wait, like any other failure.
-      await noticeShows(page, '修改失败', 'error');
+      // No time-out: without an answer the change still waits, and nothing claims it failed.
+      if (fault === 'no answer') await expect(notice(page, '修改失败')).toHaveCount(0);
+      else await noticeShows(page, '修改失败', 'error');
       await expect(page).toHaveURL(/#\/changpwd$/);
       await expect(page.locator('changpwd .new-password input')).toHaveValue('n3w-pass');
       await expect(page.locator('changpwd .confirm-password input')).toHaveValue('n3w-pass');

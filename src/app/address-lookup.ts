@@ -1,9 +1,4 @@
-/** The record the address-lookup service reports for this client. */
-export interface AddressRecord {
-  cip: string;
-  cid?: string;
-  cname?: string;
-}
+import { AddressRecord } from '../platform/address-record';
 
 /**
  * Pulls `returnCitySN` out of the lookup's reply text. The reply is a script assigning an object

@@ -111,7 +111,12 @@ describe('AppRoot start-up', () => {
     await settle();
     root.openPage('chanepwd');
     root.openPage('tableau');
-    expect(nav.navigateForward.mock.calls).toEqual([['/changpwd'], ['/tableau']]);
+    root.openPage('chanepwd');
+    expect(nav.navigateForward.mock.calls).toEqual([
+      [['/changpwd', { screen: 1 }]],
+      [['/tableau', { screen: 2 }]],
+      [['/changpwd', { screen: 3 }]],
+    ]);
   });
 });
 

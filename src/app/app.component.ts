@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
 import { FormsModule } from '@angular/forms';
 import {
@@ -29,10 +29,11 @@ import { SIDE_MENU_ID, SideMenu } from '../platform/menu';
 import { SplashScreenPort } from '../platform/splash-screen';
 import { StatusBarPort } from '../platform/status-bar';
 import { KeyValueStorage } from '../platform/storage';
+import { HELP_KEY, LANGUAGE_KEY, SettingTopic, VOICE_KEY, readSettings } from '../services/settings';
 import { UtilService } from '../services/util.service';
 import { FRESH_LOGIN } from '../pages/login/login.rules';
 import { logoffAccount, logoffToken, logoffUrl } from './logoff';
-import { HELP_KEY, LANGUAGE_KEY, SettingTopic, VOICE_KEY, storedFlag, storedLanguage } from './settings';
+import { pushedScreen } from './screen-address';
 
 export type MenuKey = 'chanepwd' | 'tableau' | 'logoff';
 
@@ -68,10 +69,13 @@ export class AppRoot {
   private readonly minimise = inject(AppMinimise);
   private readonly device = inject(DevicePort);
   private readonly nav = inject(NavController);
+  private readonly changes = inject(ChangeDetectorRef);
 
   protected readonly menuId = SIDE_MENU_ID;
   /** Menu key to the address of the screen it opens; filled when the platform is ready. */
   private readonly mapPage = new Map<MenuKey, string>();
+  /** Screens pushed from the menu so far; each one is a new screen. */
+  private pushes = 0;
   logoff = '注销';
   settingVoice = true;
   settingHelp = true;
@@ -98,13 +102,14 @@ export class AppRoot {
     this.platform.onBackButton(1, () => void this.minimise.minimize());
   }
 
-  /** The three reads start in this order and end independently; a failed read gives the default. */
   private readSettings(): void {
-    void this.read(VOICE_KEY).then((stored) => (this.settingVoice = storedFlag(stored)));
-    void this.read(HELP_KEY).then((stored) => (this.settingHelp = storedFlag(stored)));
-    const deviceLanguage = this.device.languageCode().catch(() => '');
-    void this.read(LANGUAGE_KEY).then(
-      async (stored) => (this.speechRegLang = storedLanguage(stored, await deviceLanguage)),
+    readSettings(
+      this.storage,
+      () => this.device.languageCode(),
+      (setting) => {
+        Object.assign(this, setting);
+        this.changes.markForCheck();
+      },
     );
   }
 
@@ -137,7 +142,7 @@ export class AppRoot {
     }
     void this.menu.close();
     const page = this.mapPage.get(key);
-    if (page) void this.nav.navigateForward(page);
+    if (page) void this.nav.navigateForward(pushedScreen(page, ++this.pushes));
   }
 
   private async logOff(): Promise<void> {

@@ -1,11 +1,12 @@
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
-import { RouteReuseStrategy, provideRouter, withHashLocation } from '@angular/router';
+import { LocationStrategy } from '@angular/common';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import { providePlatform } from '../platform/providers';
-import { AddressRecord } from './address-lookup';
-import { ADDRESS_RECORD } from './address-record';
+import { ADDRESS_RECORD, AddressRecord } from '../platform/address-record';
 import { routes } from './app.routes';
+import { ScreenAddressStrategy } from './screen-address';
 
 export function appConfig(address: AddressRecord | null): ApplicationConfig {
   return {
@@ -14,7 +15,8 @@ export function appConfig(address: AddressRecord | null): ApplicationConfig {
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       // The side menu pushes the content aside on every platform; screens go back only by their own controls.
       provideIonicAngular({ menuType: 'push', swipeBackEnabled: false, hardwareBackButton: true }),
-      provideRouter(routes, withHashLocation()),
+      provideRouter(routes),
+      { provide: LocationStrategy, useClass: ScreenAddressStrategy },
       provideHttpClient(),
       providePlatform(),
       { provide: ADDRESS_RECORD, useValue: address },

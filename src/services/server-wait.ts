@@ -2,7 +2,7 @@ import { MonoTypeOperatorFunction, timeout } from 'rxjs';
 
 /**
  * Longest wait for a screen's request to the server. Without it a server that never answers would leave
- * the login button, the password change or the report list's loading indicator stuck until a restart.
+ * the login button or the report list's loading indicator stuck until a restart.
  */
 export const SERVER_WAIT_MS = 10_000;
 

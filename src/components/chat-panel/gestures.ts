@@ -34,7 +34,7 @@ export interface GesturePorts {
   orientationAngle?: () => number | undefined;
 }
 
-/** jQuery's default fade, which the header has always used. */
+/** Header fades run 400 ms on a linear opacity curve. */
 const FADE_MS = 400;
 const BOTTOM = 1000000;
 
@@ -71,7 +71,10 @@ function fade(element: HTMLElement, visible: boolean): void {
     if (!visible) element.style.visibility = 'hidden';
     return;
   }
-  const animation = element.animate([{ opacity: current }, { opacity: target }], { duration: FADE_MS });
+  const animation = element.animate([{ opacity: current }, { opacity: target }], {
+    duration: FADE_MS,
+    easing: 'linear',
+  });
   fades.set(element, animation);
   if (!visible) animation.onfinish = () => (element.style.visibility = 'hidden');
 }

@@ -92,7 +92,7 @@ async function writeHistory(
     stored = await storage.get(key);
   } catch {
     // What cannot be read is not overwritten.
-    console.warn('The chat history could not be read; this answer is not saved.');
+    console.log('chat history: could not be read, this answer is not saved');
     return;
   }
   const earlier = parseHistory(stored)?.chartHistory ?? [];
@@ -100,7 +100,7 @@ async function writeHistory(
   try {
     await storage.set(key, JSON.stringify(history));
   } catch {
-    console.warn('The chat history could not be saved.');
+    console.log('chat history: could not be saved');
   }
 }
 
@@ -150,7 +150,7 @@ function redrawCharts(history: ChatHistory, list: Element, draw: RestoreOptions[
       try {
         draw(chartSpec, chartBoxId);
       } catch {
-        console.warn('A restored chart could not be drawn.');
+        console.log('chat history: a restored chart could not be drawn');
       }
     }
   }

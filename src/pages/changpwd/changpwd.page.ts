@@ -25,7 +25,6 @@ import { KeyValueStorage } from '../../platform/storage';
 import { TipFunction, UtilService } from '../../services/util.service';
 import { storedLoginUser } from '../login/login.rules';
 import { NewPassword, changeRequest, newPasswordProblem } from './changpwd.rules';
-import { withServerWait } from '../../services/server-wait';
 
 @Component({
   selector: 'changpwd',
@@ -86,10 +85,9 @@ export class ChangpwdPage {
     try {
       if (!request) throw new Error('no signed-in user is stored');
       const base = await (this.apiUrl ??= this.util.getApiurl());
+      // No time-out: a slow change that succeeds must not be reported as failed.
       await firstValueFrom(
-        this.http
-          .put(`${base}/speech/api/user/update`, request, { responseType: 'text' })
-          .pipe(withServerWait()),
+        this.http.put(`${base}/speech/api/user/update`, request, { responseType: 'text' }),
       );
     } catch {
       this.changing = false;

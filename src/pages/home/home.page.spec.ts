@@ -158,6 +158,8 @@ describe('HomePage', () => {
         [false, false, 'en-US'],
       ],
       ['an empty stored language stays empty', { 'speechRegLang:changed': '' }, [true, true, '']],
+      // Read as the side menu reads them: a text is no stored toggle.
+      ['a toggle stored as text', { 'voice:changed': 'false' }, [true, true, 'zh-CN']],
     ])('settings: %s', async (_name, stored, [voice, help, lang]) => {
       await create({ stored });
       expect([panel.settingVoice(), panel.settingHelp(), panel.speechRegLang()]).toEqual([voice, help, lang]);

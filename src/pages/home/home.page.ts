@@ -1,4 +1,5 @@
 import {
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
@@ -40,6 +41,7 @@ import { SpeechRecognitionPort } from '../../platform/speech-recognition';
 import { StatusBarPort } from '../../platform/status-bar';
 import { KeyValueStorage } from '../../platform/storage';
 import { TextToSpeechPort } from '../../platform/text-to-speech';
+import { HELP_KEY, LANGUAGE_KEY, SettingValues, VOICE_KEY, readSettings } from '../../services/settings';
 import { UtilService } from '../../services/util.service';
 import { addToCommandList, commandListKey, readCommandList } from './command-list';
 import { homeParamsOf } from './home-params';
@@ -94,6 +96,7 @@ export class HomePage implements ViewDidEnter {
   private readonly outsideSpeech = inject(OutsideSpeech);
   private readonly tts = inject(TextToSpeechPort);
   private readonly actionSheets = inject(ActionSheetController);
+  private readonly changes = inject(ChangeDetectorRef);
 
   username = '';
   company = '';
@@ -155,16 +158,15 @@ export class HomePage implements ViewDidEnter {
   }
 
   setMenuStatus(): void {
-    const read = (key: string): Promise<string | boolean | null> => this.storage.get(key).catch(() => null);
-    void read('voice:changed').then((value) => (this.settingVoice = settingOf(value)));
-    void read('help:changed').then((value) => (this.settingHelp = settingOf(value)));
-    void read('speechRegLang:changed').then(async (value) => {
-      this.speechRegLang = typeof value === 'string' ? value : await this.device.languageCode();
-    });
+    const apply = (setting: Partial<SettingValues>) => {
+      Object.assign(this, setting);
+      this.changes.markForCheck();
+    };
+    readSettings(this.storage, () => this.device.languageCode(), apply);
     const subscriptions = [
-      this.events.subscribe('voice:changed', (value) => (this.settingVoice = value)),
-      this.events.subscribe('help:changed', (value) => (this.settingHelp = value)),
-      this.events.subscribe('speechRegLang:changed', (value) => (this.speechRegLang = value)),
+      this.events.subscribe(VOICE_KEY, (settingVoice) => apply({ settingVoice })),
+      this.events.subscribe(HELP_KEY, (settingHelp) => apply({ settingHelp })),
+      this.events.subscribe(LANGUAGE_KEY, (speechRegLang) => apply({ speechRegLang })),
     ];
     this.destroyRef.onDestroy(() => subscriptions.forEach((subscription) => subscription.unsubscribe()));
   }
@@ -346,9 +348,4 @@ export class HomePage implements ViewDidEnter {
   private focusTextField(): void {
     this.chatInputs()?.nativeElement.focus();
   }
-}
-
-/** A stored setting: absent means on; a stored "false" text counts as off like false itself. */
-function settingOf(value: string | boolean | null): boolean {
-  return value === null ? true : value !== false && value !== 'false';
 }

@@ -4,8 +4,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
-import { ADDRESS_RECORD } from '../../app/address-record';
-import { AddressRecord } from '../../app/address-lookup';
+import { ADDRESS_RECORD, AddressRecord } from '../../platform/address-record';
 import { EventBus } from '../../platform/events';
 import {
   FakeStorage,

@@ -13,7 +13,7 @@ import {
 import { addIcons } from 'ionicons';
 import { lockClosedOutline, personOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { ADDRESS_RECORD } from '../../app/address-record';
+import { ADDRESS_RECORD } from '../../platform/address-record';
 import { LongPressDirective } from '../../components/long-press/long-press.directive';
 import { LoginResult, RememberedLogin } from '../../models';
 import { CredentialStore } from '../../platform/credential-store';

@@ -69,7 +69,7 @@ function draw(
     try {
       chart.setOption(option as unknown as EChartsCoreOption, true);
     } catch {
-      console.warn('A chart could not be laid out; its container stays empty.');
+      console.log('chart: could not be laid out, its container stays empty');
     }
   });
 }
@@ -93,7 +93,7 @@ export function renderJsonToCharts(
   try {
     option = buildOption(spec, document.body.clientWidth);
   } catch {
-    console.warn('A chart was not drawn: its data could not be read.');
+    console.log('chart: not drawn, its data could not be read');
   }
   if (!option) return Promise.resolve();
   const ready = option;
@@ -106,7 +106,7 @@ export function renderJsonToCharts(
       // The container may have left the page while the library was loading.
       if (element.isConnected) draw(loaded, element, id, ready, context);
     },
-    () => console.warn('The chart library could not be loaded; the chart is not drawn.'),
+    () => console.log('chart: the chart library could not be loaded, the chart is not drawn'),
   );
 }
 
