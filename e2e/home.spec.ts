@@ -22,6 +22,12 @@ async function longPress(page: Page, target: Locator): Promise<void> {
 const userBubbles = (page: Page) => page.locator('#chat-thread li.even');
 const answered = (page: Page) => expect(page.locator('#chat-thread #loading')).toHaveCount(0);
 
+/** Whether `inner` lies within `outer` (px boxes of the page). */
+async function boxWithin(inner: Locator, outer: Locator): Promise<boolean> {
+  const [a, b] = [(await inner.boundingBox())!, (await outer.boundingBox())!];
+  return a.x >= b.x && a.x + a.width <= b.x + b.width && a.y >= b.y && a.y + a.height <= b.y + b.height;
+}
+
 test.describe('home screen', () => {
   test('a recommended question picked from the sheet is asked and answered', async ({ page }) => {
     const recommended = await openWithQuestions(page);
@@ -92,5 +98,34 @@ test.describe('home screen', () => {
     const stored = page.locator('ion-action-sheet.recommand-sheet .action-sheet-button.store-up');
     await expect(stored).toHaveText([question]);
     await expect(stored.locator('ion-icon')).toBeVisible();
+  });
+
+  test('the copy-and-store bar stays within the thread above short and long entries', async ({ page }) => {
+    await openWithQuestions(page);
+    const question = '这个问题不在例子里面，所以助理的回答只有很短的一句话，而这一句问题本身写得很长很长';
+    await page.locator('page-home .speech-btn img').click();
+    await page.locator('page-home input.ai-text').fill(question);
+    await page.locator('page-home input.ai-text').press('Enter');
+    await answered(page);
+    const reply = page.locator('#chat-thread > li.odd').filter({ hasText: '很抱歉，识别失败' }).last();
+    await expect(reply).toBeVisible();
+    const thread = page.locator('#chat-thread');
+
+    for (const entry of [reply, userBubbles(page).last()]) {
+      await longPress(page, entry.locator(':scope > span'));
+      const bar = entry.locator('operation .operation-pop');
+      await expect(bar).toBeVisible();
+      expect(await boxWithin(bar, thread)).toBe(true);
+      // Placed against the entry: 40 px above its top, 32 px high.
+      const [barBox, entryBox] = [(await bar.boundingBox())!, (await entry.boundingBox())!];
+      expect(Math.round(entryBox.y - barBox.y)).toBe(40);
+      expect(Math.round(barBox.height)).toBe(32);
+      for (const option of ['收藏', '复制']) {
+        await expect(bar.getByText(option)).toBeInViewport({ ratio: 1 });
+        await bar.getByText(option).click({ trial: true });
+      }
+      await bar.getByText('复制').click();
+      await expect(bar).toHaveCount(0);
+    }
   });
 });

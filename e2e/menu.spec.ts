@@ -28,7 +28,9 @@ async function expectPasswordScreen(page: Page, typed: string): Promise<void> {
 }
 
 test.describe('side menu', () => {
-  test('every choice pushes a new screen over the stack, and back walks down it in order', async ({ page }) => {
+  test('every choice pushes a new screen over the stack, and back walks down it in order', async ({
+    page,
+  }) => {
     await openHome(page);
     await expect(page.locator('ion-menu#side-menu')).toHaveAttribute('menu-id', 'side-menu');
 

@@ -1,5 +1,15 @@
-import { Component, ViewEncapsulation, inject, input, output } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  ViewEncapsulation,
+  afterRenderEffect,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import { ClipboardPort } from '../../platform/clipboard';
+import { keepInsideThread } from './keep-inside';
 
 /** The copy-and-store popover over a text entry. */
 @Component({
@@ -15,6 +25,16 @@ export class OperationComponent {
 
   readonly copyDone = output<void>();
   readonly storeTextDone = output<string>();
+
+  private readonly bar = viewChild<ElementRef<HTMLElement>>('bar');
+
+  constructor() {
+    // Measured once the bar is in the page, each time it opens.
+    afterRenderEffect(() => {
+      const bar = this.bar()?.nativeElement;
+      if (bar) keepInsideThread(bar);
+    });
+  }
 
   protected copyText(): void {
     // The popover closes at once; a refused copy is not reported.
