@@ -21,7 +21,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { build as esbuild } from 'esbuild';
 import { tsImport } from 'tsx/esm/api';
-import { chromiumArgs, findChromium, noChromiumMessage } from './chromium.mjs';
+import { chromiumArgs, currentSystem, findChromium, noBrowserMessage } from './chromium.mjs';
 import { serveStatic } from './serve-static.mjs';
 
 const loadAtStart = loadavg()[0];
@@ -34,7 +34,7 @@ const QUOTED_BLANK_GZIP_KB = 174;
 
 const executablePath = findChromium();
 if (!executablePath) {
-  console.error(noChromiumMessage);
+  console.error(noBrowserMessage(currentSystem()));
   process.exit(0);
 }
 

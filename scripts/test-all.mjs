@@ -1,14 +1,22 @@
-// npm test: lint, type check, unit tests, server tests, production build, browser tests.
+// npm test: lint, type check, unit, server and script tests, production build, native projects' sync, browser tests.
 // Prints each runner's summary and, as the very last line, the sum: "N passed, M failed[, K skipped]".
 import { spawnSync } from 'node:child_process';
-import { findChromium, noChromiumMessage } from './chromium.mjs';
+import { ensureChromium } from './chromium.mjs';
 
-if (!findChromium()) {
-  console.error(noChromiumMessage);
+const browser = ensureChromium();
+if (browser.error) {
+  console.error(browser.error);
   process.exit(1);
 }
 
-const env = { ...process.env, FORCE_COLOR: '0', NO_COLOR: '1', CI: process.env.CI ?? 'true' };
+// Every runner drives the browser found here.
+const env = {
+  ...process.env,
+  CHROME_PATH: browser.path,
+  FORCE_COLOR: '0',
+  NO_COLOR: '1',
+  CI: process.env.CI ?? 'true',
+};
 const strip = (text) => text.replace(/\x1b\[[0-9;]*m/g, '');
 
 /** Runs a command, echoing its output; returns its exit code and its output without colours. */
@@ -64,9 +72,14 @@ r = run('unit tests', 'npx', ['ng', 'test', '--watch=false']);
 step('unit tests', vitestSummary(r.output), r.code);
 r = run('server tests', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']);
 step('server tests', vitestSummary(r.output), r.code);
+r = run('script tests', 'npx', ['vitest', 'run', '--config', 'scripts/vitest.config.mjs']);
+step('script tests', vitestSummary(r.output), r.code);
 r = run('production build', 'npx', ['ng', 'build']);
 step('production build', check(r.code), r.code);
 if (r.code === 0) {
+  // Copies the build and the plugins into android/ and ios/; needs no SDK, so a broken native set-up shows here.
+  r = run('native sync', 'npx', ['cap', 'sync']);
+  step('native sync', check(r.code), r.code);
   r = run('browser tests', 'npx', ['playwright', 'test', '--reporter=list']);
   step('browser tests', playwrightSummary(r.output), r.code);
 }
