@@ -1,4 +1,4 @@
-import { lookupAddress, parseAddressReply } from './address-lookup';
+import { fetchText, lookupAddress, parseAddressReply } from './address-lookup';
 
 describe('parseAddressReply', () => {
   it.each([
@@ -28,7 +28,7 @@ describe('lookupAddress', () => {
       asked.push(url);
       return reply('var returnCitySN = {"cip": "9.9.9.9"};');
     }) as typeof fetch;
-    expect(await lookupAddress('http://lookup.test', 1000, fetcher)).toEqual({ cip: '9.9.9.9' });
+    expect(await lookupAddress('http://lookup.test', 1000, fetchText(fetcher))).toEqual({ cip: '9.9.9.9' });
     expect(asked).toEqual(['http://lookup.test/cityjson?ie=utf-8']);
   });
 
@@ -36,7 +36,7 @@ describe('lookupAddress', () => {
     ['an error status', (() => reply('var returnCitySN = {"cip": "1"};', 500)) as typeof fetch],
     ['a refused connection', (() => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch],
   ])('gives no record for %s', async (_case, fetcher) => {
-    expect(await lookupAddress('http://lookup.test', 1000, fetcher)).toBeNull();
+    expect(await lookupAddress('http://lookup.test', 1000, fetchText(fetcher))).toBeNull();
   });
 
   it('gives up after its bounded wait', async () => {
@@ -45,7 +45,7 @@ describe('lookupAddress', () => {
       new Promise((_resolve, reject) =>
         init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
       )) as typeof fetch;
-    const result = lookupAddress('http://lookup.test', 3000, hanging);
+    const result = lookupAddress('http://lookup.test', 3000, fetchText(hanging));
     await vi.advanceTimersByTimeAsync(3000);
     expect(await result).toBeNull();
     vi.useRealTimers();

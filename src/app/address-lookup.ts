@@ -1,3 +1,4 @@
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { AddressRecord } from '../platform/address-record';
 
 /**
@@ -18,18 +19,51 @@ export function parseAddressReply(text: string): AddressRecord | null {
   return null;
 }
 
+/** Fetches a reply as text; null for an error status. */
+export type TextGetter = (url: string, signal: AbortSignal) => Promise<string | null>;
+
+/** In a browser: the web view's own request. */
+export function fetchText(fetcher: typeof fetch = fetch): TextGetter {
+  return async (url, signal) => {
+    const reply = await fetcher(url, { signal });
+    return reply.ok ? reply.text() : null;
+  };
+}
+
+/**
+ * On a phone the page's origin (capacitor://localhost, https://localhost) gets no cross-origin answer from
+ * the lookup service, so the phone asks it natively. Capacitor's HTTP serves this request alone: turned on
+ * for all, its bridge writes each address to the console, and the login's address carries the password.
+ */
+export const nativeText: TextGetter = async (url, signal) => {
+  const reply = await CapacitorHttp.get({ url, responseType: 'text' });
+  if (signal.aborted) return null;
+  return reply.status >= 200 && reply.status < 300 && typeof reply.data === 'string' ? reply.data : null;
+};
+
+/** The way this platform asks the lookup: natively on a phone, by fetch in a browser. */
+export function platformText(): TextGetter {
+  return Capacitor.isNativePlatform() ? nativeText : fetchText();
+}
+
 /** Asks the lookup once; any failure, a reply without the record, or no answer in time gives null. */
 export async function lookupAddress(
   base: string,
   timeoutMs: number,
-  fetcher: typeof fetch = fetch,
+  get: TextGetter = platformText(),
 ): Promise<AddressRecord | null> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A native request cannot be aborted: the wait ends on the timer all the same.
+  const givenUp = new Promise<null>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve(null);
+    }, timeoutMs);
+  });
   try {
-    const reply = await fetcher(`${base}/cityjson?ie=utf-8`, { signal: controller.signal });
-    if (!reply.ok) return null;
-    return parseAddressReply(await reply.text());
+    const text = await Promise.race([get(`${base}/cityjson?ie=utf-8`, controller.signal), givenUp]);
+    return text === null ? null : parseAddressReply(text);
   } catch {
     return null;
   } finally {

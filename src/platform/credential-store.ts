@@ -105,13 +105,14 @@ export class DeviceCredentialStore extends CredentialStore {
 
   async get(key: string): Promise<string | null> {
     if (!Capacitor.isNativePlatform()) return this.web.get(key);
-    const value = await SecureStorage.get(key);
+    // No date conversion: a password that reads like a date stays the text it was.
+    const value = await SecureStorage.get(key, false);
     return typeof value === 'string' ? value : null;
   }
 
   async set(key: string, secret: string): Promise<void> {
     if (!Capacitor.isNativePlatform()) return this.web.set(key, secret);
-    await SecureStorage.set(key, secret);
+    await SecureStorage.set(key, secret, false);
   }
 
   async remove(key: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../environments/environment';
-import { GlobalOutsideSpeech, OutsideSpeechGlobal } from './outside-speech';
+import { GlobalOutsideSpeech, OutsideSpeech, OutsideSpeechGlobal } from './outside-speech';
 import { createPlatformFakes, providePlatformFakes } from './testing/fakes';
 
 describe('GlobalOutsideSpeech listening', () => {
@@ -21,10 +21,22 @@ describe('GlobalOutsideSpeech listening', () => {
     expect(startListening.mock.calls[0].slice(2)).toEqual([true, false]);
   });
 
-  it('listens through speech recognition when the service is absent', async () => {
+  it('listens through speech recognition, until silence, when the service is absent', async () => {
     const { fakes, speech } = create();
     fakes.recognition.nextMatches = ['本月销售额', '本月销量'];
     await expect(speech.startListening('zh-CN')).resolves.toBe('本月销售额');
-    expect(fakes.recognition.log).toEqual(['start zh-CN']);
+    expect(fakes.recognition.log).toEqual(['listen until silence zh-CN']);
+  });
+
+  it.each([
+    ['listening', (service: OutsideSpeech) => service.startListening('zh-CN')],
+    ['speaking', (service: OutsideSpeech) => service.speak('好的', 'zh-CN')],
+  ])('passes a failure of the vendor service on when %s', async (_case, use) => {
+    const service: OutsideSpeechGlobal = {
+      startListening: (_success, failure) => failure('busy'),
+      speak: (_text, _success, failure) => failure('busy'),
+    };
+    globals[environment.outsideSpeechGlobal] = service;
+    await expect(use(create().speech)).rejects.toBe('busy');
   });
 });

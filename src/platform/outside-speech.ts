@@ -16,13 +16,16 @@ export interface OutsideSpeechGlobal {
 }
 
 export abstract class OutsideSpeech {
-  /** Listens once; settles with the recognised text, possibly empty. */
+  /** Listens once, until the speaker falls silent; settles with the recognised text (possibly empty), rejects on an error. */
   abstract startListening(language: string): Promise<string>;
-  /** Speaks a text; settles when done or failed. */
+  /** Speaks a text; settles when done, rejects when it could not be spoken. */
   abstract speak(text: string, lang: string): Promise<void>;
 }
 
-/** Uses the global when the bridge installed it (looked up at each call), else speech recognition / text to speech. */
+/**
+ * Uses the global when the bridge installed it (looked up at each call), else speech recognition in the
+ * system's dialog, which a release of the talk button does not end, and text to speech.
+ */
 @Injectable()
 export class GlobalOutsideSpeech extends OutsideSpeech {
   private readonly recognition = inject(SpeechRecognitionPort);
@@ -35,20 +38,15 @@ export class GlobalOutsideSpeech extends OutsideSpeech {
 
   startListening(language: string): Promise<string> {
     const service = this.service();
-    if (!service) return this.recognition.startListening(language).then((matches) => matches[0] ?? '');
-    return new Promise((resolve) =>
-      service.startListening(
-        (text) => resolve(text ?? ''),
-        () => resolve(''),
-        true,
-        false,
-      ),
+    if (!service) return this.recognition.listenUntilSilence(language).then((matches) => matches[0] ?? '');
+    return new Promise((resolve, reject) =>
+      service.startListening((text) => resolve(typeof text === 'string' ? text : ''), reject, true, false),
     );
   }
 
   speak(text: string, lang: string): Promise<void> {
     const service = this.service();
     if (!service) return this.tts.speak({ text, lang, rate: 1 });
-    return new Promise((resolve) => service.speak(text, resolve, () => resolve()));
+    return new Promise((resolve, reject) => service.speak(text, () => resolve(), reject));
   }
 }

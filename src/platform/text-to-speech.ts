@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
-import { quietly } from './quiet';
+import { quietWhereLacking } from './quiet';
 
 export interface SpeakOptions {
   text: string;
@@ -10,7 +10,10 @@ export interface SpeakOptions {
 }
 
 export abstract class TextToSpeechPort {
-  /** Settles when the utterance ends or is interrupted; never rejects. */
+  /**
+   * Settles when the utterance ends or is interrupted; rejects when the phone fails to speak it. Where the
+   * platform has no speech engine it resolves quietly. Android may never settle an interrupted utterance.
+   */
   abstract speak(options: SpeakOptions): Promise<void>;
   abstract stop(): Promise<void>;
 }
@@ -18,10 +21,10 @@ export abstract class TextToSpeechPort {
 @Injectable()
 export class CapacitorTextToSpeech extends TextToSpeechPort {
   async speak(options: SpeakOptions): Promise<void> {
-    await quietly('text to speech', () => TextToSpeech.speak(options), undefined);
+    await quietWhereLacking('text to speech', () => TextToSpeech.speak(options), undefined);
   }
 
   async stop(): Promise<void> {
-    await quietly('text to speech', () => TextToSpeech.stop(), undefined);
+    await quietWhereLacking('text to speech', () => TextToSpeech.stop(), undefined);
   }
 }

@@ -50,26 +50,56 @@ it.each([
 });
 
 describe('startSpeak', () => {
-  async function speakOn(platforms: ('ios' | 'android')[], settingVoice = true) {
+  async function speakOn(
+    platforms: ('ios' | 'android')[],
+    settingVoice = true,
+    fail: { tts?: boolean; outside?: boolean } = {},
+  ) {
     const ports = {
       platform: new FakeAppPlatform(platforms),
       tts: new FakeTextToSpeech(),
       outside: new FakeOutsideSpeech(),
     };
+    ports.tts.failing = fail.tts ?? false;
+    ports.outside.speakFails = fail.outside ?? false;
+    const lines: string[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
     startSpeak('好的', { settingVoice, speechRegLang: 'en-US' }, ports);
     await new Promise((resolve) => setTimeout(resolve));
-    return { tts: ports.tts.spoken, outside: ports.outside.spoken };
+    log.mockRestore();
+    return { tts: ports.tts.spoken, outside: ports.outside.spoken, lines };
   }
 
+  it.each([
+    ['nothing fails', {}, ['好的'], 'reply spoken'],
+    [
+      'the empty utterance fails',
+      { tts: true },
+      [],
+      'reply not spoken, text to speech failed: speech engine failed',
+    ],
+    ['the vendor service fails', { outside: true }, ['好的'], 'reply not spoken: vendor speech failed'],
+  ])('on iOS, when %s, logs how it ended', async (_case, fail, outside, line) => {
+    const result = await speakOn(['ios'], true, fail);
+    expect(result.outside).toEqual(outside);
+    expect(result.lines).toEqual([line]);
+  });
+
+  it('on Android a failed utterance is a console line, not an escaped rejection', async () => {
+    expect((await speakOn(['android'], true, { tts: true })).lines).toEqual([
+      'reply not spoken: speech engine failed',
+    ]);
+  });
+
   it('on iOS wakes the audio with an empty utterance, then the vendor service speaks', async () => {
-    expect(await speakOn(['ios'])).toEqual({
+    expect(await speakOn(['ios'])).toMatchObject({
       tts: [{ text: '', lang: 'zh-CN', rate: 1.5 }],
       outside: ['好的'],
     });
   });
 
   it('on Android speaks through text to speech in the reply language', async () => {
-    expect(await speakOn(['android'])).toEqual({
+    expect(await speakOn(['android'])).toMatchObject({
       tts: [{ text: '好的', lang: 'en-US', rate: 1 }],
       outside: [],
     });
@@ -80,7 +110,7 @@ describe('startSpeak', () => {
     [['ios'], false],
     [['android'], false],
   ] as const)('speaks nothing on %j with spoken feedback %s', async (platforms, settingVoice) => {
-    expect(await speakOn([...platforms], settingVoice)).toEqual({ tts: [], outside: [] });
+    expect(await speakOn([...platforms], settingVoice)).toMatchObject({ tts: [], outside: [] });
   });
 });
 

@@ -79,15 +79,23 @@ export interface SpeakPorts {
 export function startSpeak(text: string, settings: SpeakSettings, ports: SpeakPorts): void {
   if (!settings.settingVoice) return;
   if (ports.platform.is('ios')) {
-    // An empty utterance first wakes the audio session, then the vendor service speaks.
-    void ports.tts
-      .speak({ text: '', lang: 'zh-CN', rate: 1.5 })
-      .then(() => ports.outside.speak(text, settings.speechRegLang))
-      .then(
-        () => console.log('reply spoken'),
-        (error: unknown) => console.log(`reply not spoken: ${String(error)}`),
-      );
+    // An empty utterance first wakes the audio session; only when it went through does the vendor service speak.
+    void ports.tts.speak({ text: '', lang: 'zh-CN', rate: 1.5 }).then(
+      () =>
+        ports.outside.speak(text, settings.speechRegLang).then(
+          () => console.log('reply spoken'),
+          (error: unknown) => console.log(`reply not spoken: ${describe(error)}`),
+        ),
+      (error: unknown) => console.log(`reply not spoken, text to speech failed: ${describe(error)}`),
+    );
   } else if (ports.platform.is('android')) {
-    void ports.tts.speak({ text, lang: settings.speechRegLang, rate: 1 });
+    // Not awaited: Android drops the promise of an interrupted utterance.
+    ports.tts
+      .speak({ text, lang: settings.speechRegLang, rate: 1 })
+      .catch((error: unknown) => console.log(`reply not spoken: ${describe(error)}`));
   }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

@@ -281,7 +281,7 @@ describe('HomePage', () => {
   });
 
   describe('talk button', () => {
-    const touch = async (type: 'touchstart' | 'touchend'): Promise<void> => {
+    const touch = async (type: 'touchstart' | 'touchend' | 'touchcancel'): Promise<void> => {
       el('.speech-hold-btn')?.dispatchEvent(new Event(type));
       await settle();
     };
@@ -328,6 +328,15 @@ describe('HomePage', () => {
       await touch('touchend');
       expect(fakes.recognition.log).toEqual([...log, 'stop']);
       expect(el('.speech-hold-btn')?.classList).not.toContain('activeOnclick');
+    });
+
+    it('on iOS a touch that a dialog cancels leaves the button unpressed and stops the listening', async () => {
+      await create({ platforms: ['ios'], stored: { 'speechRegLang:changed': 'zh-CN' } });
+      fakes.recognition.nextMatches = null;
+      await touch('touchstart');
+      await touch('touchcancel');
+      expect(el('.speech-hold-btn')?.classList).not.toContain('activeOnclick');
+      expect(fakes.recognition.log).toEqual(['hasPermission', 'start zh-CN', 'stop']);
     });
 
     it('on Android listens through the second speech service; an empty result changes nothing', async () => {

@@ -83,6 +83,7 @@ const FOCUS_DELAY_MS = 10;
 export class HomePage implements ViewDidEnter {
   private readonly router = inject(Router);
   private readonly zone = inject(NgZone);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly util = inject(UtilService);
   private readonly storage = inject(KeyValueStorage);
@@ -203,17 +204,23 @@ export class HomePage implements ViewDidEnter {
 
   checkPermission(): void {
     this.isPress = true;
-    void this.recognition.hasPermission().then((granted) => {
-      if (granted) this.startSpeechReg();
-      else this.getPermission();
-    });
+    this.recognition.hasPermission().then(
+      (granted) => {
+        if (granted) this.startSpeechReg();
+        else this.getPermission();
+      },
+      () => console.log('speech recognition: permission check failed'),
+    );
   }
 
   getPermission(): void {
-    void this.recognition.requestPermission().then((granted) => {
-      if (granted) this.startSpeechReg();
-      else console.log('speech recognition: permission refused');
-    });
+    this.recognition.requestPermission().then(
+      (granted) => {
+        if (granted) this.startSpeechReg();
+        else console.log('speech recognition: permission refused');
+      },
+      () => console.log('speech recognition: permission request failed'),
+    );
   }
 
   startSpeechReg(): void {
@@ -224,8 +231,7 @@ export class HomePage implements ViewDidEnter {
   startListenIos(): void {
     this.recognition.startListening(this.speechRegLang).then(
       (matches) =>
-        // The result lands at once in the bindings, so the conversation receives it in this turn.
-        this.zone.run(() => {
+        this.applyNow(() => {
           this.speechText = matches[0] ?? '';
           if (this.speechText !== '') this.inputSpeech = this.speechText;
           this.speechType = 'speech';
@@ -236,20 +242,22 @@ export class HomePage implements ViewDidEnter {
 
   startListenAndroid(): void {
     this.outsideSpeech.startListening(this.speechRegLang).then(
-      (text) =>
-        this.zone.run(() => {
-          if (typeof text !== 'string' || text === '') {
-            console.log('speech recognition: nothing was heard');
-            return;
-          }
+      (text) => {
+        if (typeof text !== 'string' || text === '') {
+          console.log('speech recognition: nothing was heard');
+          return;
+        }
+        this.applyNow(() => {
           this.speechText = text;
           this.inputSpeech = text;
           this.speechType = 'speech';
-        }),
+        });
+      },
       () => console.log('speech recognition: listening failed'),
     );
   }
 
+  /** Touch end, and touch cancel (a dialog taking the touch over): the pressed look follows the touch alone. */
   endListenIos(): void {
     this.isPress = false;
     // Not awaited: on Android the stop never settles.
@@ -317,6 +325,12 @@ export class HomePage implements ViewDidEnter {
     this.inputSpeech = question.speechText;
     this.speechType = 'click';
     this.timers.later(() => (this.inputSpeech = ''), HAND_OVER_RESET_MS);
+  }
+
+  /** A plugin result arrives outside Angular's sight: the bindings take it at the next refresh, which this asks for. */
+  private applyNow(change: () => void): void {
+    change();
+    this.changeDetector.markForCheck();
   }
 
   private readHomeParams(): void {

@@ -204,6 +204,15 @@ export class FakeSpeechRecognition extends SpeechRecognitionPort {
 
   startListening(language: string): Promise<string[]> {
     this.log.push(`start ${language}`);
+    return this.listen();
+  }
+
+  listenUntilSilence(language: string): Promise<string[]> {
+    this.log.push(`listen until silence ${language}`);
+    return this.listen();
+  }
+
+  private listen(): Promise<string[]> {
     if (this.nextMatches) return Promise.resolve(this.nextMatches);
     return new Promise((resolve) => (this.pending = resolve));
   }
@@ -220,9 +229,12 @@ export class FakeSpeechRecognition extends SpeechRecognitionPort {
 
 export class FakeTextToSpeech extends TextToSpeechPort {
   readonly spoken: SpeakOptions[] = [];
+  /** Every utterance fails, as a phone's speech engine may. */
+  failing = false;
 
   async speak(options: SpeakOptions): Promise<void> {
     this.spoken.push(options);
+    if (this.failing) throw new Error('speech engine failed');
   }
 
   async stop(): Promise<void> {
@@ -240,8 +252,11 @@ export class FakeOutsideSpeech extends OutsideSpeech {
     return this.heard;
   }
 
+  speakFails = false;
+
   async speak(text: string): Promise<void> {
     this.spoken.push(text);
+    if (this.speakFails) throw new Error('vendor speech failed');
   }
 }
 
