@@ -5,6 +5,9 @@ const config: CapacitorConfig = {
   appId: 'com.tamo.voices',
   appName: 'Tamo智能数据助理',
   webDir: 'www',
+  // The bridge would otherwise log every plugin call with its options in debug builds: the secure store's
+  // password among them.
+  loggingBehavior: 'none',
   plugins: {
     // The start-up hides the splash once the platform is ready and has styled the status bar.
     SplashScreen: { launchAutoHide: false },

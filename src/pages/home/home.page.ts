@@ -234,6 +234,7 @@ export class HomePage implements ViewDidEnter {
         this.applyNow(() => {
           this.speechText = matches[0] ?? '';
           if (this.speechText !== '') this.inputSpeech = this.speechText;
+          else console.log('speech recognition: nothing was heard');
           this.speechType = 'speech';
         }),
       () => console.log('speech recognition: recognition failed'),
