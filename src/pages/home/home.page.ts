@@ -83,7 +83,6 @@ const FOCUS_DELAY_MS = 10;
 export class HomePage implements ViewDidEnter {
   private readonly router = inject(Router);
   private readonly zone = inject(NgZone);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly util = inject(UtilService);
   private readonly storage = inject(KeyValueStorage);
@@ -331,7 +330,7 @@ export class HomePage implements ViewDidEnter {
   /** A plugin result arrives outside Angular's sight: the bindings take it at the next refresh, which this asks for. */
   private applyNow(change: () => void): void {
     change();
-    this.changeDetector.markForCheck();
+    this.changes.markForCheck();
   }
 
   private readHomeParams(): void {
