@@ -481,26 +481,19 @@ export class Phone {
           this.outsideSpeechFails ? 'engine busy' : undefined,
         );
         return 'later';
-      case 'App.addListener':
-      case 'Keyboard.addListener':
-      case 'SpeechRecognition.addListener':
-      case 'TextToSpeech.addListener':
-      case 'StatusBar.addListener':
-        this.listeners.push({ pluginId, eventName: text('eventName'), callbackId });
-        return 'later';
-      case 'App.removeListener':
-      case 'Keyboard.removeListener': {
-        const index = this.listeners.findIndex((listener) => listener.callbackId === text('callbackId'));
-        if (index >= 0) this.listeners.splice(index, 1);
-        return 'later';
-      }
       default:
+        // A listener's call stays saved: its events answer it again.
         if (methodName === 'addListener') {
           this.listeners.push({ pluginId, eventName: text('eventName'), callbackId });
           return 'later';
         }
-        if (pluginId === 'InAppBrowser' || methodName === 'removeListener') return 'later';
-        return {};
+        if (methodName === 'removeListener') {
+          const index = this.listeners.findIndex((listener) => listener.callbackId === text('callbackId'));
+          if (index >= 0) this.listeners.splice(index, 1);
+          return 'later';
+        }
+        // Cordova's calls have no Capacitor callback to answer.
+        return pluginId === 'InAppBrowser' ? 'later' : {};
     }
   }
 
