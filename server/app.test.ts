@@ -1,35 +1,50 @@
+import Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TopQuestion } from '../src/models/command-answer';
 import type { LoginResult } from '../src/models/login';
 import type { ReportListResult } from '../src/models/report';
-import { DEFAULT_PLACEHOLDER_TOKEN, buildApp } from './app';
+import { DEFAULT_PLACEHOLDER_TOKEN, LOGIN_REFUSED, buildApp, type AppOptions } from './app';
 import { QUESTIONS } from './catalogue';
-import { DEMO_USERS } from './db';
+import { DEMO_USERS } from './demo-users';
+import { MAX_PASSWORD_LENGTH } from './passwords';
 
 const [demo, other] = DEMO_USERS;
+const MINUTE = 60_000;
 
 let app: FastifyInstance;
+let clock: number;
+
+const start = (options: AppOptions = {}) => {
+  app = buildApp({ dbPath: ':memory:', now: () => clock, ...options });
+};
 
 beforeEach(() => {
-  app = buildApp({ dbPath: ':memory:' });
+  clock = new Date(2026, 5, 15, 10, 0).getTime();
+  start();
 });
 afterEach(() => app.close());
 
 const q = encodeURIComponent;
 
-async function login(account: string, password: string, company = '') {
+async function login(account: string, password: string, company = '', remoteAddress = '127.0.0.1') {
   const reply = await app.inject({
     method: 'POST',
     url: `/speech/api/user/login?X-USER-ACCOUNT=${q(account)}&X-USER-PWD=${q(password)}`,
     headers: { 'x-client-ip': '', 'x-user-company': company },
     payload: '',
+    remoteAddress,
   });
   return { status: reply.statusCode, body: reply.json<LoginResult>() };
 }
 
-async function token(account = demo.account, password = demo.password): Promise<string> {
-  const { body } = await login(account, password);
+/** Signs a user in and gives the login token. */
+async function token(user = demo, password = user.password): Promise<string> {
+  const { body } = await login(user.account, password);
+  expect(body.STATUS).toBe(true);
   return String(body['TOKEN']);
 }
 
@@ -56,6 +71,14 @@ const ask = (question: string, sessionToken = '', user = demo) =>
     payload: '',
   });
 
+const update = (body: unknown, sessionToken?: string) =>
+  app.inject({
+    method: 'PUT',
+    url: '/speech/api/user/update',
+    headers: sessionToken === undefined ? {} : { 'x-user-token': sessionToken },
+    payload: body as InjectOptions['payload'],
+  });
+
 const storeUp = (question: string, company: string, userId: number) =>
   app.inject({
     method: 'POST',
@@ -64,14 +87,24 @@ const storeUp = (question: string, company: string, userId: number) =>
     payload: '',
   });
 
-async function top(company: string, userId: number): Promise<TopQuestion[]> {
-  const reply = await app.inject({
+const topReply = (company: string, userId: number) =>
+  app.inject({
     method: 'GET',
     url: '/speech/api/question/top',
     headers: { 'x-user-company': company, 'x-user-id': String(userId) },
   });
+
+async function top(company: string, userId: number): Promise<TopQuestion[]> {
+  const reply = await topReply(company, userId);
   expect(reply.statusCode).toBe(200);
   return reply.json<TopQuestion[]>();
+}
+
+/** The token of an answer to a question asked with `sessionToken`. */
+async function answerToken(sessionToken = '', user = demo): Promise<string> {
+  const reply = await ask(QUESTIONS['bar-region-ranking'], sessionToken, user);
+  expect(reply.statusCode).toBe(200);
+  return reply.json()['X-USER-TOKEN'];
 }
 
 describe('login', () => {
@@ -93,45 +126,106 @@ describe('login', () => {
   });
 
   it.each([
-    ['a wrong password', demo.account, 'demo1234', '', '用户名或密码错误'],
-    ['a password with a trailing blank', demo.account, `${demo.password} `, '', '用户名或密码错误'],
-    ['an unknown account', 'nobody', demo.password, '', '用户名或密码错误'],
-    ['an account in other letter case', 'DEMO', demo.password, '', '用户名或密码错误'],
-    ['another company code', demo.account, demo.password, other.compCode, '公司代码与用户不符'],
-  ])('refuses %s with STATUS false and the message', async (_case, account, password, company, message) => {
+    ['a wrong password', demo.account, 'demo1234', ''],
+    ['a password with a trailing blank', demo.account, `${demo.password} `, ''],
+    ['an unknown account', 'nobody', demo.password, ''],
+    ['an account in other letter case', 'DEMO', demo.password, ''],
+    ['the right password with another company code', demo.account, demo.password, other.compCode],
+    ['a password beyond the bound', demo.account, 'x'.repeat(MAX_PASSWORD_LENGTH + 1), ''],
+    ['a password of 1 MB', demo.account, 'x'.repeat(1 << 20), ''],
+  ])('refuses %s with the one refusal message', async (_case, account, password, company) => {
     const { status, body } = await login(account, password, company);
     expect(status).toBe(200);
-    expect(body).toEqual({ STATUS: false, MSG: message });
+    expect(body).toEqual({ STATUS: false, MSG: LOGIN_REFUSED });
+  });
+
+  it('takes as long to refuse an unknown account as a wrong password', async () => {
+    const fastest = async (account: string) => {
+      let best = Infinity;
+      for (let i = 0; i < 3; i++) {
+        const started = performance.now();
+        await login(account, 'not-the-password', '', `198.51.100.${i}`);
+        best = Math.min(best, performance.now() - started);
+      }
+      return best;
+    };
+    const known = await fastest(demo.account);
+    const unknown = await fastest('nobody-at-all');
+    expect(unknown).toBeGreaterThan(known * 0.5);
+    expect(known).toBeGreaterThan(unknown * 0.5);
+  });
+
+  it('hashes off the event loop: other requests are answered while logins run', async () => {
+    const finished: string[] = [];
+    const logins = Array.from({ length: 8 }, (_, i) =>
+      login(demo.account, demo.password, '', `203.0.113.${i}`).then(() => finished.push('login')),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const lookup = app.inject({ method: 'GET', url: '/cityjson?ie=utf-8' }).then(() => finished.push('lookup'));
+    await Promise.all([...logins, lookup]);
+    expect(finished[0]).toBe('lookup');
+  });
+
+  it('stops guessing: after 5 failures an account is refused for a minute, even the right password', async () => {
+    for (let i = 0; i < 5; i++) await login(demo.account, `guess-${i}`, '', `192.0.2.${i}`);
+    const blocked = await login(demo.account, demo.password, '', '192.0.2.99');
+    expect(blocked.status).toBe(429);
+    expect(blocked.body).toMatchObject({ STATUS: false, MSG: expect.stringMatching(/.+/) });
+    expect((await login(other.account, other.password, '', '192.0.2.99')).body.STATUS).toBe(true);
+    clock += MINUTE;
+    expect((await login(demo.account, demo.password, '', '192.0.2.99')).body.STATUS).toBe(true);
+  });
+
+  it('stops guessing from one address: 20 failures over any accounts block it for a minute', async () => {
+    await Promise.all(Array.from({ length: 20 }, (_, i) => login(`guess-${i}`, 'x', '', '192.0.2.7')));
+    expect((await login(demo.account, demo.password, '', '192.0.2.7')).status).toBe(429);
+    expect((await login(demo.account, demo.password, '', '192.0.2.8')).body.STATUS).toBe(true);
+    clock += MINUTE;
+    expect((await login(demo.account, demo.password, '', '192.0.2.7')).body.STATUS).toBe(true);
   });
 });
 
 describe('password update', () => {
-  it('changes the password of the user id it is sent, special characters included', async () => {
+  it('changes the password of the signed-in user, special characters included', async () => {
     const newPassword = ' a&b=c+d#e%f 新密码 ';
-    const reply = await app.inject({
-      method: 'PUT',
-      url: '/speech/api/user/update',
-      payload: { id: demo.id, userPwd: newPassword },
-    });
+    const reply = await update({ id: demo.id, userPwd: newPassword }, await answerToken(await token()));
     expect(reply.statusCode).toBe(200);
     expect((await login(demo.account, demo.password)).body.STATUS).toBe(false);
     expect((await login(demo.account, newPassword)).body.STATUS).toBe(true);
     expect((await login(other.account, other.password)).body.STATUS).toBe(true);
   });
 
-  it('takes the id as decimal text too', async () => {
-    const reply = await app.inject({
-      method: 'PUT',
-      url: '/speech/api/user/update',
-      payload: { id: String(other.id), userPwd: 'neu-123' },
-    });
+  it('takes the id as decimal text and the login token too', async () => {
+    const reply = await update({ id: String(other.id), userPwd: 'neu-123' }, await token(other));
     expect(reply.statusCode).toBe(200);
     expect((await login(other.account, 'neu-123')).body.STATUS).toBe(true);
+  });
+
+  it.each([
+    ['without a session token', async () => undefined],
+    ['with a token never issued', async () => 'f'.repeat(48)],
+    ['with the token of another user', () => token(demo)],
+    ['with a token of a session logged off', async () => {
+      const sessionToken = await token(other);
+      await logoff(other.account, sessionToken);
+      return sessionToken;
+    }],
+  ])('refuses %s and keeps the password', async (_case, makeToken) => {
+    const reply = await update({ id: other.id, userPwd: 'taken-over' }, await makeToken());
+    expect(reply.statusCode).toBe(401);
+    expect(reply.json()).toMatchObject({ STATUS: false, MSG: expect.any(String) });
+    expect((await login(other.account, 'taken-over')).body.STATUS).toBe(false);
+    expect((await login(other.account, other.password)).body.STATUS).toBe(true);
+  });
+
+  it('refuses a password beyond the bound', async () => {
+    const reply = await update({ id: demo.id, userPwd: 'x'.repeat(MAX_PASSWORD_LENGTH + 1) }, await token());
+    expect(reply.statusCode).toBe(400);
   });
 });
 
 describe('log-off', () => {
-  it('accepts the login token and ends it: a question carrying it is refused afterwards', async () => {
+  it('accepts the login token and ends its session: a question carrying it is refused afterwards', async () => {
     const sessionToken = await token();
     expect((await ask(QUESTIONS['bar-region-ranking'], sessionToken)).statusCode).toBe(200);
     const reply = await logoff(demo.account, sessionToken);
@@ -142,16 +236,39 @@ describe('log-off', () => {
     expect(refused.json().MSG).toBeTruthy();
   });
 
-  it('accepts the token of the last answer, which is what the app sends', async () => {
-    const answer = (await ask(QUESTIONS['bar-region-ranking'])).json();
-    expect((await logoff(demo.account, answer['X-USER-TOKEN'])).statusCode).toBe(200);
+  it('accepts the token of the last answer, which is what the app sends, and ends that session', async () => {
+    const latest = await answerToken(await answerToken(await token()));
+    expect((await logoff(demo.account, latest)).statusCode).toBe(200);
+    expect((await ask(QUESTIONS['bar-region-ranking'])).statusCode).toBe(401);
   });
 
-  it('accepts the placeholder the app sends before any answer, and a token of an earlier sign-in', async () => {
+  it('accepts the placeholder and a token of an earlier sign-in, again and again', async () => {
     expect((await logoff(demo.account, DEFAULT_PLACEHOLDER_TOKEN)).statusCode).toBe(200);
     const earlier = await token();
     expect((await logoff(demo.account, earlier)).statusCode).toBe(200);
     expect((await logoff(demo.account, earlier)).statusCode).toBe(200);
+  });
+
+  it('succeeds after another account used the phone, and ends nothing of that account', async () => {
+    // demo asks and logs off; lina signs in and logs off with the token demo left in storage.
+    const demoLeft = await answerToken(await token(demo));
+    await logoff(demo.account, demoLeft);
+    const demoAgain = await token(demo);
+    await token(other);
+    expect((await logoff(other.account, demoLeft)).statusCode).toBe(200);
+    const stillAlive = await token(other);
+    expect((await logoff(other.account, await answerToken(await token(demo), demo))).statusCode).toBe(200);
+    expect((await ask(QUESTIONS['bar-region-ranking'], demoAgain)).statusCode).toBe(200);
+    expect((await ask(QUESTIONS['bar-region-ranking'], stillAlive, other)).statusCode).toBe(200);
+  });
+
+  it("does not let a token of one account end another's session", async () => {
+    const linas = await token(other);
+    const demos = await token(demo);
+    expect((await logoff(other.account, demos)).statusCode).toBe(200);
+    expect((await logoff(demo.account, linas)).statusCode).toBe(200);
+    expect((await ask(QUESTIONS['bar-region-ranking'], demos)).statusCode).toBe(200);
+    expect((await ask(QUESTIONS['bar-region-ranking'], linas, other)).statusCode).toBe(200);
   });
 
   it('leaves the other sessions of the user alive', async () => {
@@ -161,43 +278,143 @@ describe('log-off', () => {
     expect((await ask(QUESTIONS['bar-region-ranking'], second)).statusCode).toBe(200);
   });
 
-  const anonymousAnswerToken = async (): Promise<string> =>
-    (await app.inject({ method: 'POST', url: '/speech/api/speech/dynamic?commandText=x' })).json()[
-      'X-USER-TOKEN'
-    ];
+  it('answers an unknown account like a known one, ending nothing', async () => {
+    const sessionToken = await token();
+    expect((await logoff('nobody', sessionToken)).statusCode).toBe(200);
+    expect((await ask(QUESTIONS['bar-region-ranking'], sessionToken)).statusCode).toBe(200);
+  });
 
   it.each([
-    ['an unknown token', async () => 'f'.repeat(48), demo.account, 401],
-    ['a token of another user', () => token(other.account, other.password), demo.account, 401],
-    ['an answer token of an unknown caller', anonymousAnswerToken, demo.account, 401],
-    ['an unknown account', () => token(), 'nobody', 401],
-    ['no token header', async () => undefined, demo.account, 400],
-  ])('refuses %s with a 4xx and MSG', async (_case, makeToken, account, status) => {
-    const reply = await logoff(account, await makeToken());
+    ['a token never issued', 'f'.repeat(48), 401],
+    ['a token of another server', '0'.repeat(48), 401],
+    ['no token header', undefined, 400],
+  ])('refuses %s with a 4xx and MSG', async (_case, sent, status) => {
+    const reply = await logoff(demo.account, sent);
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toMatchObject({ STATUS: false, MSG: expect.any(String) });
   });
 });
 
 describe('questions', () => {
-  it('answers with a fresh token each time, whatever token came in', async () => {
+  it('answers with a fresh token each time: first with none, then with the token before', async () => {
+    await token();
     const tokens = new Set<string>();
-    for (const sent of ['', 'never-issued', await token()]) {
-      const reply = await ask(QUESTIONS['singlevalue-sales'], sent);
-      expect(reply.statusCode).toBe(200);
-      tokens.add(reply.json()['X-USER-TOKEN']);
+    let sent = '';
+    for (let i = 0; i < 3; i++) {
+      sent = await answerToken(sent);
+      tokens.add(sent);
     }
     expect(tokens.size).toBe(3);
   });
 
   it('takes a question with reserved characters whole', async () => {
+    await token();
     const reply = await ask('a&b=c+d#e?');
     expect(reply.statusCode).toBe(200);
     expect(reply.json().RecognitionStatus).toBe('NoMatch');
   });
+
+  const asUser = (headers: Record<string, string>) =>
+    app.inject({
+      method: 'POST',
+      url: `/speech/api/speech/dynamic?commandText=${q(QUESTIONS['bar-region-ranking'])}`,
+      headers: {
+        'x-user-company': demo.compCode,
+        'x-user-token': '',
+        'x-user-key': demo.account,
+        'x-user-id': String(demo.id),
+        ...headers,
+      },
+      payload: '',
+    });
+
+  it.each<[string, () => Promise<Record<string, string>>]>([
+    ['a user who never signed in', async () => ({})],
+    ['a user whose sessions ended', async () => {
+      await logoff(demo.account, await token());
+      return {};
+    }],
+    ['another company code', async () => {
+      await token();
+      return { 'x-user-company': other.compCode };
+    }],
+    ['an account that is not the id', async () => {
+      await token();
+      return { 'x-user-key': other.account };
+    }],
+    ['the token of another user', async () => {
+      await token();
+      return { 'x-user-token': await token(other) };
+    }],
+    ['a token never issued', async () => {
+      await token();
+      return { 'x-user-token': 'f'.repeat(48) };
+    }],
+  ])('refuses %s with 401 and mints nothing', async (_case, headers) => {
+    const reply = await asUser(await headers());
+    expect(reply.statusCode).toBe(401);
+    expect(reply.json()).toMatchObject({ STATUS: false, MSG: expect.any(String) });
+    expect(reply.body).not.toContain('X-USER-TOKEN');
+  });
+
+  it('ends a session unused for 12 hours; each question keeps it alive', async () => {
+    const sessionToken = await token();
+    let latest = sessionToken;
+    for (let i = 0; i < 3; i++) {
+      clock += 11 * 3600_000;
+      latest = await answerToken(latest);
+    }
+    clock += 12 * 3600_000;
+    expect((await ask(QUESTIONS['bar-region-ranking'], latest)).statusCode).toBe(401);
+    expect((await topReply(demo.compCode, demo.id)).statusCode).toBe(401);
+  });
+});
+
+describe('what sessions keep', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'tamo-sessions-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const rows = (path: string, table: string) => {
+    const db = new Database(path, { readonly: true });
+    try {
+      return (db.prepare(`SELECT COUNT(*) AS count FROM ${table}`).get() as { count: number }).count;
+    } finally {
+      db.close();
+    }
+  };
+
+  it('3,000 questions keep a bounded number of rows, and the latest token still works', async () => {
+    await app.close();
+    const path = join(dir, 'tamo.db');
+    start({ dbPath: path });
+    let latest = '';
+    await token();
+    for (let i = 0; i < 3000; i++) latest = await answerToken(latest);
+    expect(rows(path, 'answer_tokens')).toBeLessThanOrEqual(20);
+    expect((await ask(QUESTIONS['bar-region-ranking'], latest)).statusCode).toBe(200);
+  });
+
+  it('one account keeps at most 10 sessions: the oldest ends', async () => {
+    await app.close();
+    const path = join(dir, 'tamo.db');
+    start({ dbPath: path });
+    const tokens: string[] = [];
+    for (let i = 0; i < 12; i++) tokens.push(await token());
+    expect(rows(path, 'logins')).toBe(10);
+    expect((await ask(QUESTIONS['bar-region-ranking'], tokens[0])).statusCode).toBe(401);
+    expect((await ask(QUESTIONS['bar-region-ranking'], tokens[11])).statusCode).toBe(200);
+  });
 });
 
 describe('stored questions', () => {
+  beforeEach(async () => {
+    await token(demo);
+    await token(other);
+  });
+
   it('lists a stored question first, marked "StoreUp", once', async () => {
     const mine = '本月 华东 & 华南 的销售额?';
     expect((await storeUp(mine, demo.compCode, demo.id)).statusCode).toBe(200);
@@ -217,16 +434,21 @@ describe('stored questions', () => {
     expect(stored.map((item) => item.speechText)).toEqual(['甲问题', '乙问题']);
   });
 
-  it('keeps each company and user apart', async () => {
+  it('keeps each user apart and refuses a company that is not the user’s', async () => {
     await storeUp('只属于演示用户', demo.compCode, demo.id);
-    for (const [company, userId] of [
-      [other.compCode, other.id],
-      [other.compCode, demo.id],
-      [demo.compCode, other.id],
-    ] as const) {
-      const list = await top(company, userId);
-      expect(list.some((item) => item.questionType === 'StoreUp')).toBe(false);
-    }
+    const list = await top(other.compCode, other.id);
+    expect(list.some((item) => item.questionType === 'StoreUp')).toBe(false);
+    expect((await topReply(other.compCode, demo.id)).statusCode).toBe(401);
+    expect((await storeUp('别人的收藏', demo.compCode, other.id)).statusCode).toBe(401);
+  });
+
+  it('answers neither list nor store for a user without a live session', async () => {
+    await app.close();
+    start();
+    expect((await topReply(other.compCode, other.id)).statusCode).toBe(401);
+    expect((await storeUp('偷偷收藏', other.compCode, other.id)).statusCode).toBe(401);
+    await token(other);
+    expect((await top(other.compCode, other.id)).length).toBeGreaterThan(0);
   });
 });
 
@@ -278,7 +500,7 @@ describe('malformed requests', () => {
     [
       'update of an unknown user',
       { method: 'PUT', url: '/speech/api/user/update', payload: { id: 999, userPwd: 'a' } },
-      404,
+      401,
     ],
     [
       'update with a text body',
@@ -330,30 +552,50 @@ describe('malformed requests', () => {
 });
 
 describe('cross-origin access', () => {
-  it('lets the app send the session headers and a PUT from another origin', async () => {
-    const reply = await app.inject({
+  const preflight = (origin: string) =>
+    app.inject({
       method: 'OPTIONS',
       url: '/speech/api/user/update',
       headers: {
-        origin: 'http://localhost:8100',
+        origin,
         'access-control-request-method': 'PUT',
         'access-control-request-headers':
           'x-user-company,x-user-token,x-user-key,x-client-ip,x-user-id,x-user-devicetype,content-type',
       },
     });
-    expect(reply.statusCode).toBe(204);
-    expect(reply.headers['access-control-allow-origin']).toBe('*');
-    expect(String(reply.headers['access-control-allow-methods'])).toContain('PUT');
-    const allowed = String(reply.headers['access-control-allow-headers']).toLowerCase();
-    for (const name of [
-      'x-user-company',
-      'x-user-token',
-      'x-user-key',
-      'x-client-ip',
-      'x-user-id',
-      'x-user-devicetype',
-    ]) {
-      expect(allowed).toContain(name);
+
+  it.each(['http://localhost:8100', 'capacitor://localhost', 'https://localhost'])(
+    'lets the app at %s send the session headers and a PUT',
+    async (origin) => {
+      const reply = await preflight(origin);
+      expect(reply.statusCode).toBe(204);
+      expect(reply.headers['access-control-allow-origin']).toBe(origin);
+      expect(String(reply.headers['access-control-allow-methods'])).toContain('PUT');
+      const allowed = String(reply.headers['access-control-allow-headers']).toLowerCase();
+      for (const name of [
+        'x-user-company',
+        'x-user-token',
+        'x-user-key',
+        'x-client-ip',
+        'x-user-id',
+        'x-user-devicetype',
+      ]) {
+        expect(allowed).toContain(name);
+      }
+    },
+  );
+
+  it('allows the origins of its setting and no other', async () => {
+    await app.close();
+    start({ corsOrigins: ['http://192.168.1.20:8100'] });
+    expect((await preflight('http://192.168.1.20:8100')).headers['access-control-allow-origin']).toBe(
+      'http://192.168.1.20:8100',
+    );
+    for (const origin of ['https://evil.example', 'http://localhost:8100.evil.example', 'null']) {
+      const reply = await preflight(origin);
+      expect(reply.headers['access-control-allow-origin'], origin).toBeUndefined();
+      const simple = await app.inject({ method: 'POST', url: '/speech/api/tableau/list', headers: { origin } });
+      expect(simple.headers['access-control-allow-origin'], origin).toBeUndefined();
     }
   });
 });
@@ -372,19 +614,18 @@ describe('address lookup', () => {
 });
 
 describe('report list', () => {
-  it('points at report pages of this server on the port the list was asked on', async () => {
-    const reply = await app.inject({
-      method: 'POST',
-      url: '/speech/api/tableau/list',
-      headers: { host: '127.0.0.1:45678' },
-      payload: '',
-    });
-    const result = reply.json<ReportListResult>();
+  const list = (headers: Record<string, string> = {}) =>
+    app.inject({ method: 'POST', url: '/speech/api/tableau/list', headers, payload: '' });
+
+  it('points at report pages of this server at its public address, whatever the Host header says', async () => {
+    await app.close();
+    start({ publicBaseUrl: 'http://192.168.1.20:7777/' });
+    const result = (await list({ host: 'evil.example' })).json<ReportListResult>();
     expect(result.ResultCode).toBe('SUCCESS');
     const entries = Object.values(result.data ?? {}).flat();
     expect(entries.length).toBeGreaterThan(3);
     for (const entry of entries) {
-      expect(entry.reportUrl).toMatch(/^http:\/\/127\.0\.0\.1:45678\/reports\/[\w-]+\.html$/);
+      expect(entry.reportUrl).toMatch(/^http:\/\/192\.168\.1\.20:7777\/reports\/[\w-]+\.html$/);
       const page = await app.inject({ method: 'GET', url: new URL(entry.reportUrl).pathname });
       expect(page.statusCode).toBe(200);
       expect(page.headers['content-type']).toMatch(/^text\/html/);
@@ -393,21 +634,16 @@ describe('report list', () => {
     }
   });
 
-  it('sends textual category names before numeric ones, so the app has to order them', async () => {
-    const reply = await app.inject({ method: 'POST', url: '/speech/api/tableau/list', payload: '' });
-    const names = [...reply.body.matchAll(/"([^"]+)":\[\{"thumbnail"/g)].map((m) => m[1]);
-    expect(names).toEqual(['销售分析', '1', '运营', '0']);
-    expect(Object.keys(reply.json<ReportListResult>().data ?? {})).toEqual(['0', '1', '销售分析', '运营']);
+  it('defaults to the address it listens on', async () => {
+    const base = await app.listen({ host: '127.0.0.1', port: 0 });
+    const entry = Object.values((await list({ host: 'evil.example' })).json<ReportListResult>().data ?? {})[0][0];
+    expect(entry.reportUrl.startsWith(`${base}/reports/`)).toBe(true);
   });
 
-  it('falls back to the loopback address for a host header that is no host', async () => {
-    const reply = await app.inject({
-      method: 'POST',
-      url: '/speech/api/tableau/list',
-      headers: { host: 'evil"><script>' },
-    });
-    const entry = Object.values(reply.json<ReportListResult>().data ?? {})[0][0];
-    expect(entry.reportUrl).toMatch(/^http:\/\/127\.0\.0\.1(:\d+)?\/reports\//);
+  it('names every category', async () => {
+    const names = Object.keys((await list()).json<ReportListResult>().data ?? {});
+    expect(names.length).toBeGreaterThan(2);
+    for (const name of names) expect(name).toMatch(/^\D+$/);
   });
 });
 

@@ -2,9 +2,10 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { TopQuestion } from '../src/models/command-answer';
 import type { LoginResult, LoginUser } from '../src/models/login';
-import { CATALOGUE, answerQuestion } from './catalogue';
-import { Store, type UserRow } from './db';
-import { hashPassword, verifyPassword } from './passwords';
+import { FailedAttempts } from './attempts';
+import { RECOMMENDED, answerQuestion, todayOf } from './catalogue';
+import { Store, type SessionLimits, type UserRow } from './db';
+import { MAX_PASSWORD_LENGTH, dummyHash, hashPassword, needsRehash, verifyPassword } from './passwords';
 import { reportListJson, reportPageHtml } from './reports';
 
 export interface AppOptions {
@@ -14,9 +15,30 @@ export interface AppOptions {
   placeholderToken?: string;
   /** One console line per request: method, path without query, status. */
   logRequests?: boolean;
+  /** The clock of answer dates, session expiry and login limits. */
+  now?: () => number;
+  /** Scheme, host and port that report addresses start with; else the address the server listens on. */
+  publicBaseUrl?: string;
+  /** Origins allowed besides the app's own (the dev server, the iOS and Android web views). */
+  corsOrigins?: readonly string[];
+  sessions?: Partial<SessionLimits>;
+  /** Failed logins allowed per minute, per account and per client address. */
+  failedLogins?: { perAccount: number; perAddress: number };
 }
 
 export const DEFAULT_PLACEHOLDER_TOKEN = 'tamo-anonymous-token';
+
+/** The dev server of `npm start`, the iOS web view and the Android web view. */
+export const APP_ORIGINS = ['http://localhost:8100', 'capacitor://localhost', 'https://localhost'];
+
+const DEFAULT_SESSIONS: SessionLimits = { idleMs: 12 * 3600_000, perAccount: 10, answerTokens: 20 };
+const DEFAULT_FAILED_LOGINS = { perAccount: 5, perAddress: 20 };
+
+/** The one answer to every refused login, whatever was wrong. */
+export const LOGIN_REFUSED = '用户名、密码或公司代码错误';
+const TOO_MANY_LOGINS = '登录失败次数过多，请一分钟后再试';
+const NO_SESSION = '请先登录';
+const BAD_TOKEN = '会话无效，请重新登录';
 
 const ALLOWED_HEADERS = [
   'X-USER-COMPANY',
@@ -41,8 +63,9 @@ class RequestError extends Error {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** The one place a request header is read. */
 function headerText(request: FastifyRequest, name: string): string | undefined {
-  const value = request.headers[name];
+  const value = request.headers[name.toLowerCase()];
   return Array.isArray(value) ? value[0] : value;
 }
 
@@ -68,23 +91,28 @@ const loginUser = (user: UserRow): LoginUser => ({
 
 const refusal = (message: string): LoginResult => ({ STATUS: false, MSG: message });
 
-/** Host and port of the request when they look like one, so that report addresses work on any port. */
-function baseUrl(request: FastifyRequest): string {
-  const port = request.socket.localPort;
-  const host = /^[\w.-]+(:\d+)?$|^\[[\da-f:.]+\](:\d+)?$/i.test(request.host)
-    ? request.host
-    : `127.0.0.1${port ? `:${port}` : ''}`;
-  return `${request.protocol}://${host}`;
+/** Where the server listens, as an address a browser on this machine opens. */
+function listeningBase(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (!isRecord(address)) return 'http://127.0.0.1';
+  const host = address['family'] === 'IPv6' ? `[${String(address['address'])}]` : String(address['address']);
+  return `http://${host}:${String(address['port'])}`;
 }
 
 const clientAddress = (ip: string): string => ip.replace(/^::ffff:/, '');
 
 export function buildApp(options: AppOptions = {}): FastifyInstance {
-  const store = new Store(options.dbPath ?? ':memory:');
+  const now = options.now ?? Date.now;
+  const store = new Store(options.dbPath ?? ':memory:', { ...DEFAULT_SESSIONS, ...options.sessions });
   const placeholderToken = options.placeholderToken || DEFAULT_PLACEHOLDER_TOKEN;
+  const limits = options.failedLogins ?? DEFAULT_FAILED_LOGINS;
+  const failedByAccount = new FailedAttempts(limits.perAccount);
+  const failedByAddress = new FailedAttempts(limits.perAddress);
   // Fastify's own request log would print addresses with their query, which carries passwords.
   const app = Fastify({ logger: false });
+  const publicBase = (): string => options.publicBaseUrl?.replace(/\/+$/, '') || listeningBase(app);
 
+  app.addHook('onReady', () => store.seed());
   app.addHook('onClose', async () => store.close());
   if (options.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
@@ -93,7 +121,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   }
 
   app.register(cors, {
-    origin: '*',
+    origin: [...APP_ORIGINS, ...(options.corsOrigins ?? [])],
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
     allowedHeaders: ALLOWED_HEADERS,
   });
@@ -123,15 +151,42 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ STATUS: false, MSG: '接口不存在' }));
 
+  /**
+   * The user named by the company header and the user id under `idHeader`, when that user holds a
+   * live login session: the protocol sends no token with these requests, so this is all it allows.
+   */
+  function signedInUser(request: FastifyRequest, idHeader: string): UserRow {
+    const company = headerText(request, 'X-USER-COMPANY');
+    const id = userIdOf(headerText(request, idHeader));
+    if (!company || id === undefined) throw new RequestError(400, '缺少用户信息');
+    const user = store.userById(id);
+    if (!user || user.compCode !== company.toUpperCase() || !store.latestSession(user.id, now())) {
+      throw new RequestError(401, NO_SESSION);
+    }
+    return user;
+  }
+
   app.post('/speech/api/user/login', async (request): Promise<LoginResult> => {
     const account = queryText(request, 'X-USER-ACCOUNT');
     const password = queryText(request, 'X-USER-PWD');
     if (!account || password === undefined) throw new RequestError(400, '缺少用户名或密码');
-    const user = store.userByAccount(account);
-    if (!user || !verifyPassword(password, user.passwordHash)) return refusal('用户名或密码错误');
-    const company = headerText(request, 'x-user-company') ?? '';
-    if (company !== '' && company.toUpperCase() !== user.compCode) return refusal('公司代码与用户不符');
-    return { STATUS: true, MSG: '登录成功', USER: loginUser(user), TOKEN: store.issueToken(user.id) };
+    const accountKey = account.slice(0, 256);
+    const address = clientAddress(request.ip);
+    if (failedByAccount.blocked(accountKey, now()) || failedByAddress.blocked(address, now())) {
+      throw new RequestError(429, TOO_MANY_LOGINS);
+    }
+    // Every refusal costs one hash at today's cost, so that none answers sooner than another.
+    const sane = password.length <= MAX_PASSWORD_LENGTH;
+    const user = sane ? store.userByAccount(account) : undefined;
+    const matches = await verifyPassword(sane ? password : '', user?.passwordHash ?? (await dummyHash()));
+    const company = headerText(request, 'X-USER-COMPANY') ?? '';
+    if (!user || !matches || (company !== '' && company.toUpperCase() !== user.compCode)) {
+      failedByAccount.record(accountKey, now());
+      failedByAddress.record(address, now());
+      return refusal(LOGIN_REFUSED);
+    }
+    if (needsRehash(user.passwordHash)) store.setPasswordHash(user.id, await hashPassword(password));
+    return { STATUS: true, MSG: '登录成功', USER: loginUser(user), TOKEN: store.startLogin(user.id, now()) };
   });
 
   app.put('/speech/api/user/update', async (request) => {
@@ -141,45 +196,44 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     if (id === undefined || typeof password !== 'string' || password === '') {
       throw new RequestError(400, '请求格式不正确');
     }
-    if (!store.userById(id)) throw new RequestError(404, '用户不存在');
-    store.setPasswordHash(id, hashPassword(password));
+    if (password.length > MAX_PASSWORD_LENGTH) throw new RequestError(400, '密码过长');
+    // Only for the user the session token belongs to.
+    const token = headerText(request, 'X-USER-TOKEN') ?? '';
+    if (store.sessionOf(token, now())?.userId !== id) throw new RequestError(401, BAD_TOKEN);
+    store.setPasswordHash(id, await hashPassword(password));
     return { STATUS: true, MSG: '修改成功' };
   });
 
   app.post('/speech/api/user/logoff', async (request) => {
     const account = queryText(request, 'X-USER-ACCOUNT');
-    const token = headerText(request, 'x-user-token');
+    const token = headerText(request, 'X-USER-TOKEN');
     if (!account || !token) throw new RequestError(400, '缺少用户名或令牌');
-    const user = store.userByAccount(account);
-    if (!user) throw new RequestError(401, '令牌无效，注销失败');
-    // The placeholder stands for "no token yet"; an earlier token of this user ends its session (again).
-    if (token !== placeholderToken) {
-      if (store.tokenState(token)?.userId !== user.id) throw new RequestError(401, '令牌无效，注销失败');
-      store.endToken(token);
-    }
+    if (token !== placeholderToken && !store.issued(token)) throw new RequestError(401, '令牌无效，注销失败');
+    // Idempotent: the app may send a token of an earlier sign-in, even another account's. Only a
+    // token of the named account ends a session, and then only its own.
+    const session = store.sessionOf(token, now());
+    if (session && session.userId === store.userByAccount(account)?.id) store.endSession(session);
     return { STATUS: true, MSG: '注销成功' };
   });
 
   app.post('/speech/api/speech/dynamic', async (request) => {
     const question = queryText(request, 'commandText');
     if (question === undefined) throw new RequestError(400, '缺少问题');
-    // An empty or unknown token starts a conversation; only a logged-off one is refused.
-    const token = headerText(request, 'x-user-token') ?? '';
-    if (token !== '' && store.tokenState(token)?.ended) throw new RequestError(401, '会话已结束，请重新登录');
-    const userId = userIdOf(headerText(request, 'x-user-id'));
-    const user = userId === undefined ? undefined : store.userById(userId);
-    const known = user !== undefined && user.account === headerText(request, 'x-user-key');
-    return answerQuestion(question, store.issueToken(known ? user.id : null));
+    const user = signedInUser(request, 'X-USER-ID');
+    if (user.account !== headerText(request, 'X-USER-KEY')) throw new RequestError(401, NO_SESSION);
+    // The first question of a conversation carries no token; later ones the token of the answer before.
+    const token = headerText(request, 'X-USER-TOKEN') ?? '';
+    const session = token === '' ? store.latestSession(user.id, now()) : store.sessionOf(token, now());
+    if (session?.userId !== user.id) throw new RequestError(401, BAD_TOKEN);
+    return answerQuestion(question, store.issueAnswerToken(session, now()), todayOf(now()));
   });
 
   app.get('/speech/api/question/top', async (request): Promise<TopQuestion[]> => {
-    const company = headerText(request, 'x-user-company');
-    const userKey = headerText(request, 'x-user-id');
-    if (!company || !userKey) throw new RequestError(400, '缺少用户信息');
-    const stored = store.storedQuestions(company.toUpperCase(), userKey);
+    const user = signedInUser(request, 'X-USER-ID');
+    const stored = store.storedQuestions(user.compCode, String(user.id));
     return [
       ...stored.map((speechText) => ({ speechText, questionType: 'StoreUp' })),
-      ...CATALOGUE.filter((entry) => !stored.includes(entry.question)).map((entry) => ({
+      ...RECOMMENDED.filter((entry) => !stored.includes(entry.question)).map((entry) => ({
         speechText: entry.question,
         questionType: 'Recommend',
       })),
@@ -187,19 +241,17 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   });
 
   app.post('/speech/api/question/storeUp', async (request) => {
-    const company = headerText(request, 'x-user-company');
-    // The app sends the user id under this name here.
-    const userKey = headerText(request, 'x-user-key');
     const question = queryText(request, 'question');
-    if (!company || !userKey) throw new RequestError(400, '缺少用户信息');
     if (!question?.trim()) throw new RequestError(400, '缺少问题');
     if (question.length > 500) throw new RequestError(400, '问题过长');
-    store.storeQuestion(company.toUpperCase(), userKey, question);
+    // The app sends the user id under this name here.
+    const user = signedInUser(request, 'X-USER-KEY');
+    store.storeQuestion(user.compCode, String(user.id), question);
     return { STATUS: true, MSG: '收藏成功' };
   });
 
   app.post('/speech/api/tableau/list', async (request, reply) =>
-    reply.type('application/json; charset=utf-8').send(reportListJson(baseUrl(request))),
+    reply.type('application/json; charset=utf-8').send(reportListJson(publicBase())),
   );
 
   app.get<{ Params: { page: string } }>('/reports/:page', async (request, reply) => {

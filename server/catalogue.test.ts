@@ -2,7 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CommandAnswer, NBestItem, SeriesField } from '../src/models/command-answer';
 import { buildApp } from './app';
-import { CATALOGUE, NOT_UNDERSTOOD_STATUS, QUESTIONS, cleanQuestion } from './catalogue';
+import {
+  CATALOGUE,
+  NOT_UNDERSTOOD_STATUS,
+  QUESTIONS,
+  SHOWN_KINDS,
+  cleanQuestion,
+  todayOf,
+} from './catalogue';
+import { DEMO_USERS } from './demo-users';
 
 const KNOWN_STATUSES = ['Success', 'EmptyResult', 'ResponseText', 'AllDataZero'];
 const CHART_KINDS = ['line', 'bar', 'column', '2dtable'];
@@ -102,9 +110,23 @@ function answerProblems(answer: CommandAnswer, questions: Set<string>): string[]
   return problems;
 }
 
+const [demo] = DEMO_USERS;
 let app: FastifyInstance;
-beforeAll(() => {
-  app = buildApp({ dbPath: ':memory:' });
+let clock = Date.now();
+
+/** Moves the clock and signs in anew, as a session does not outlive a jump of months. */
+async function signInOn(day: Date): Promise<void> {
+  clock = day.getTime();
+  const reply = await app.inject({
+    method: 'POST',
+    url: `/speech/api/user/login?X-USER-ACCOUNT=${demo.account}&X-USER-PWD=${demo.password}`,
+  });
+  expect(reply.json().STATUS).toBe(true);
+}
+
+beforeAll(async () => {
+  app = buildApp({ dbPath: ':memory:', now: () => clock });
+  await signInOn(new Date());
 });
 afterAll(() => app.close());
 
@@ -112,22 +134,91 @@ async function ask(question: string): Promise<CommandAnswer> {
   const reply = await app.inject({
     method: 'POST',
     url: `/speech/api/speech/dynamic?commandText=${encodeURIComponent(question)}`,
-    headers: { 'x-user-token': '', 'x-user-id': '1001', 'x-user-key': 'demo', 'x-user-company': 'TAMO' },
+    headers: {
+      'x-user-token': '',
+      'x-user-id': String(demo.id),
+      'x-user-key': demo.account,
+      'x-user-company': demo.compCode,
+    },
     payload: '',
   });
   expect(reply.statusCode).toBe(200);
   return reply.json<CommandAnswer>();
 }
 
+async function recommended(): Promise<string[]> {
+  const reply = await app.inject({
+    method: 'GET',
+    url: '/speech/api/question/top',
+    headers: { 'x-user-company': demo.compCode, 'x-user-id': String(demo.id) },
+  });
+  return reply.json<{ speechText: string }[]>().map((item) => item.speechText);
+}
+
+/** What the app shows for an answer: the kinds it draws, or the greeting text. */
+const shows = (answer: CommandAnswer): string =>
+  answer.RecognitionStatus === 'Success'
+    ? (answer.NBest ?? []).some((item) => SHOWN_KINDS.has(item.type.toLowerCase()))
+      ? 'drawn'
+      : 'nothing'
+    : answer.RecognitionStatus === 'ResponseText' && answer.RecognitionText
+      ? 'text'
+      : String(answer.RecognitionStatus);
+
 describe('answer catalogue', () => {
   const answerable = new Set(
-    CATALOGUE.filter(
-      (entry) => entry.answer.RecognitionStatus === 'Success' && entry.key !== 'unknown-kind',
-    ).map((entry) => entry.question),
+    CATALOGUE.filter((entry) => !entry.edge && entry.answer(todayOf(clock)).RecognitionStatus === 'Success').map(
+      (entry) => entry.question,
+    ),
   );
 
   it.each(CATALOGUE)('answers $key in the shape the app reads', async ({ question }) => {
     expect(answerProblems(await ask(question), answerable)).toEqual([]);
+  });
+
+  it('gets a drawn answer for every suggestion, and a text for a greeting', async () => {
+    const offered = new Set(await recommended());
+    expect(offered.size).toBeGreaterThan(10);
+    for (const question of [...offered]) {
+      for (const suggestion of (await ask(question)).PreferredQuestions ?? []) offered.add(suggestion.question);
+    }
+    for (const question of offered) {
+      const answer = await ask(question);
+      const greeting = /^(你好|hello)$/.test(question);
+      expect(shows(answer), question).toBe(greeting ? 'text' : 'drawn');
+      if (!greeting) {
+        const suggestions = answer.PreferredQuestions ?? [];
+        expect(suggestions.length, question).toBeGreaterThan(0);
+        const english = (text: string) => /^[\x20-\x7e]+$/.test(text);
+        expect(suggestions.every((s) => english(s.question) === english(question)), question).toBe(true);
+      }
+    }
+    for (const entry of CATALOGUE.filter((candidate) => candidate.edge)) {
+      expect(offered.has(entry.question), entry.key).toBe(false);
+    }
+  });
+
+  it.each<[string, Date, string, string[]]>([
+    ['singlevalue-sales', new Date(2027, 1, 10), 'Date', ['2027年']],
+    ['singlevalue-ratio-range', new Date(2027, 1, 10), 'Date', ['2027年1月1日', '2027年1月31日']],
+    ['singlevalue-ratio-range', new Date(2027, 0, 5), 'Date', ['2026年12月1日', '2026年12月31日']],
+    ['singlevalue-ratio-range', new Date(2028, 2, 1), 'Date', ['2028年2月1日', '2028年2月29日']],
+    ['line-two-units', new Date(2027, 3, 30), 'Date', ['2027年1月', '2027年4月']],
+    ['2dtable-large', new Date(2027, 1, 10), 'Date', ['2026年8月', '2027年1月']],
+    ['gauge-target', new Date(2029, 8, 1), 'Date', ['2029年1月', '2029年6月']],
+    ['en-total-sales', new Date(2027, 1, 10), 'Date', ['2027']],
+  ])('dates %s by the clock (%s)', async (key, day, type, displays) => {
+    await signInOn(day);
+    const [item] = (await ask(QUESTIONS[key])).NBest ?? [];
+    expect((item.titleObject ?? []).filter((t) => t.type === type).map((t) => t.display)).toEqual(displays);
+  });
+
+  it('sends the months of this year still to come as 0, which the app leaves out', async () => {
+    await signInOn(new Date(2027, 3, 30));
+    const [line] = (await ask(QUESTIONS['line-two-units'])).NBest ?? [];
+    const values = (line.series as SeriesField[])[0].fieldvalues as unknown[];
+    expect(values.slice(0, 4).every((v) => Number(v) > 0)).toBe(true);
+    expect(values.slice(4).every((v) => Number(v) === 0)).toBe(true);
   });
 
   it('has unique keys and questions that survive the app’s cleaning unchanged', () => {
@@ -155,7 +246,7 @@ describe('answer catalogue', () => {
   });
 
   it('exercises every kind, status and number form the app handles', () => {
-    const answers = CATALOGUE.map((entry) => entry.answer);
+    const answers = CATALOGUE.map((entry) => entry.answer(todayOf(Date.now())));
     const items = answers.flatMap((answer) => answer.NBest ?? []);
     const fields = items.flatMap((item) => (item.series ?? []).flat());
     const kinds = new Set(items.map((item) => item.type.toLowerCase()));
@@ -173,7 +264,7 @@ describe('answer catalogue', () => {
 
     expect(fields.some((field) => field.unit === '%')).toBe(true);
     expect(fields.some((field) => [field.fieldvalues].flat().some((v) => Number(v) > 100000))).toBe(true);
-    expect(items.some((item) => (item.titleObject ?? []).filter((t) => t.type === 'Date').length === 2)).toBe(
+    expect(items.some((item) => (item.titleObject ?? []).filter((entry) => entry.type === 'Date').length === 2)).toBe(
       true,
     );
     expect(items.some((item) => item.type === 'gauge' && item.title?.indexOf('~') === 0)).toBe(true);

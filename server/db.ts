@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { DEMO_USERS, type DemoUser } from './demo-users';
 import { hashPassword } from './passwords';
 
 export interface UserRow {
@@ -12,25 +13,23 @@ export interface UserRow {
   compCode: string;
 }
 
-export interface TokenState {
-  userId: number | null;
-  ended: boolean;
+/** A live login session: the login token and its user. */
+export interface LoginSession {
+  token: string;
+  userId: number;
 }
 
-export interface DemoUser {
-  id: number;
-  account: string;
-  password: string;
-  displayName: string;
-  compCode: string;
+export interface SessionLimits {
+  /** A login session ends after this long without use. */
+  idleMs: number;
+  /** Live login sessions per account; a new login ends the oldest beyond it. */
+  perAccount: number;
+  /** Answer tokens kept per login session; the app only ever sends the latest. */
+  answerTokens: number;
 }
-
-export const DEMO_USERS: readonly DemoUser[] = [
-  { id: 1001, account: 'demo', password: 'demo123', displayName: '演示用户', compCode: 'TAMO' },
-  { id: 2001, account: 'lina', password: 'huaxin888', displayName: '李娜', compCode: 'HUAXIN' },
-];
 
 const SCHEMA = `
+  DROP TABLE IF EXISTS sessions;
   CREATE TABLE IF NOT EXISTS users (
     id INTEGER PRIMARY KEY,
     account TEXT NOT NULL UNIQUE,
@@ -38,12 +37,23 @@ const SCHEMA = `
     display_name TEXT NOT NULL,
     comp_code TEXT NOT NULL
   );
-  CREATE TABLE IF NOT EXISTS sessions (
-    token TEXT PRIMARY KEY,
-    user_id INTEGER REFERENCES users(id),
-    issued_at INTEGER NOT NULL,
-    ended_at INTEGER
+  CREATE TABLE IF NOT EXISTS settings (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL
   );
+  CREATE TABLE IF NOT EXISTS logins (
+    token TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    issued_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS logins_by_user ON logins (user_id, issued_at);
+  CREATE TABLE IF NOT EXISTS answer_tokens (
+    token TEXT PRIMARY KEY,
+    login TEXT NOT NULL REFERENCES logins(token) ON DELETE CASCADE,
+    seq INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS answer_tokens_by_login ON answer_tokens (login, seq);
   CREATE TABLE IF NOT EXISTS stored_questions (
     comp_code TEXT NOT NULL,
     user_key TEXT NOT NULL,
@@ -56,27 +66,59 @@ const SCHEMA = `
 const USER_COLUMNS =
   'id, account, password_hash AS passwordHash, display_name AS displayName, comp_code AS compCode';
 
-/** Users, session tokens and stored questions in one SQLite database. */
+/** Favourites kept per company and user. */
+export const STORED_QUESTIONS_PER_USER = 50;
+
+const RANDOM_BYTES = 16;
+const TAG_BYTES = 8;
+
+// The demo passwords are hashed once per process, not once per database.
+const demoHashes = new Map<string, Promise<string>>();
+const demoHash = (user: DemoUser): Promise<string> => {
+  let hash = demoHashes.get(user.account);
+  if (!hash) demoHashes.set(user.account, (hash = hashPassword(user.password)));
+  return hash;
+};
+
+/** Users, login sessions, answer tokens and stored questions in one SQLite database. */
 export class Store {
   private readonly db: Database.Database;
+  private readonly tokenKey: Buffer;
 
-  constructor(path: string) {
+  constructor(
+    path: string,
+    private readonly limits: SessionLimits,
+  ) {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
     this.db = new Database(path);
     this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
-    this.seed();
+    this.tokenKey = this.secret();
   }
 
-  private seed(): void {
+  /** The key that signs tokens; kept in the database so that tokens outlive a restart. */
+  private secret(): Buffer {
+    this.db
+      .prepare("INSERT OR IGNORE INTO settings (name, value) VALUES ('token-key', ?)")
+      .run(randomBytes(32).toString('hex'));
+    const row = this.db.prepare("SELECT value FROM settings WHERE name = 'token-key'").get() as {
+      value: string;
+    };
+    return Buffer.from(row.value, 'hex');
+  }
+
+  /** Adds the demo users to an empty database. */
+  async seed(): Promise<void> {
     const { count } = this.db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
     if (count > 0) return;
+    const hashes = await Promise.all(DEMO_USERS.map(demoHash));
     const insert = this.db.prepare(
-      'INSERT INTO users (id, account, password_hash, display_name, comp_code) VALUES (?, ?, ?, ?, ?)',
+      'INSERT OR IGNORE INTO users (id, account, password_hash, display_name, comp_code) VALUES (?, ?, ?, ?, ?)',
     );
-    for (const user of DEMO_USERS) {
-      insert.run(user.id, user.account, hashPassword(user.password), user.displayName, user.compCode);
-    }
+    DEMO_USERS.forEach((user, i) =>
+      insert.run(user.id, user.account, hashes[i], user.displayName, user.compCode),
+    );
   }
 
   userByAccount(account: string): UserRow | undefined {
@@ -92,36 +134,112 @@ export class Store {
     this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
   }
 
-  issueToken(userId: number | null): string {
-    const token = randomBytes(24).toString('hex');
-    this.db
-      .prepare('INSERT INTO sessions (token, user_id, issued_at) VALUES (?, ?, ?)')
-      .run(token, userId, Date.now());
+  private tag(random: string): string {
+    return createHmac('sha256', this.tokenKey).update(random).digest('hex').slice(0, TAG_BYTES * 2);
+  }
+
+  /** A new token: random hex followed by this server's signature of it. */
+  private mint(): string {
+    const random = randomBytes(RANDOM_BYTES).toString('hex');
+    return random + this.tag(random);
+  }
+
+  /** Whether this server (this database) issued the token, also one whose session is long gone. */
+  issued(token: string): boolean {
+    if (!/^[0-9a-f]+$/.test(token) || token.length !== (RANDOM_BYTES + TAG_BYTES) * 2) return false;
+    const random = token.slice(0, RANDOM_BYTES * 2);
+    return timingSafeEqual(Buffer.from(token.slice(RANDOM_BYTES * 2)), Buffer.from(this.tag(random)));
+  }
+
+  /** Starts a login session; drops expired ones and the oldest of the user's beyond the bound. */
+  startLogin(userId: number, now: number): string {
+    const token = this.mint();
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM logins WHERE expires_at <= ?').run(now);
+      this.db
+        .prepare('INSERT INTO logins (token, user_id, issued_at, expires_at) VALUES (?, ?, ?, ?)')
+        .run(token, userId, now, now + this.limits.idleMs);
+      this.db
+        .prepare(
+          `DELETE FROM logins WHERE user_id = ? AND token NOT IN
+             (SELECT token FROM logins WHERE user_id = ? ORDER BY issued_at DESC, rowid DESC LIMIT ?)`,
+        )
+        .run(userId, userId, this.limits.perAccount);
+    })();
     return token;
   }
 
-  tokenState(token: string): TokenState | undefined {
-    const row = this.db
-      .prepare('SELECT user_id AS userId, ended_at AS endedAt FROM sessions WHERE token = ?')
-      .get(token) as { userId: number | null; endedAt: number | null } | undefined;
-    return row && { userId: row.userId, ended: row.endedAt !== null };
-  }
-
-  endToken(token: string): void {
-    this.db
-      .prepare('UPDATE sessions SET ended_at = ? WHERE token = ? AND ended_at IS NULL')
-      .run(Date.now(), token);
-  }
-
-  /** Stores a question; storing it again makes it the newest. */
-  storeQuestion(compCode: string, userKey: string, question: string): void {
-    this.db
+  /** The live login session a login or answer token belongs to. */
+  sessionOf(token: string, now: number): LoginSession | undefined {
+    return this.db
       .prepare(
-        `INSERT INTO stored_questions (comp_code, user_key, question, seq)
-         VALUES (?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM stored_questions))
-         ON CONFLICT (comp_code, user_key, question) DO UPDATE SET seq = excluded.seq`,
+        `SELECT token, user_id AS userId FROM logins
+         WHERE expires_at > ? AND token = COALESCE((SELECT login FROM answer_tokens WHERE token = ?), ?)`,
       )
-      .run(compCode, userKey, question);
+      .get(now, token, token) as LoginSession | undefined;
+  }
+
+  /** The user's newest live login session. */
+  latestSession(userId: number, now: number): LoginSession | undefined {
+    return this.db
+      .prepare(
+        `SELECT token, user_id AS userId FROM logins WHERE user_id = ? AND expires_at > ?
+         ORDER BY issued_at DESC, rowid DESC LIMIT 1`,
+      )
+      .get(userId, now) as LoginSession | undefined;
+  }
+
+  /** A token for the next question of a session, which it keeps alive. */
+  issueAnswerToken(session: LoginSession, now: number): string {
+    const token = this.mint();
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE logins SET expires_at = ? WHERE token = ?').run(now + this.limits.idleMs, session.token);
+      this.db
+        .prepare(
+          `INSERT INTO answer_tokens (token, login, seq)
+           VALUES (?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM answer_tokens WHERE login = ?))`,
+        )
+        .run(token, session.token, session.token);
+      this.db
+        .prepare(
+          `DELETE FROM answer_tokens WHERE login = ? AND seq <=
+             (SELECT MAX(seq) FROM answer_tokens WHERE login = ?) - ?`,
+        )
+        .run(session.token, session.token, this.limits.answerTokens);
+    })();
+    return token;
+  }
+
+  /** Ends a login session with all its answer tokens. */
+  endSession(session: LoginSession): void {
+    this.db.prepare('DELETE FROM logins WHERE token = ?').run(session.token);
+  }
+
+  /** Rows held for sessions: login sessions and answer tokens. */
+  sessionRows(): number {
+    const row = this.db
+      .prepare('SELECT (SELECT COUNT(*) FROM logins) + (SELECT COUNT(*) FROM answer_tokens) AS count')
+      .get() as { count: number };
+    return row.count;
+  }
+
+  /** Stores a question; storing it again makes it the newest. A user keeps the newest few. */
+  storeQuestion(compCode: string, userKey: string, question: string): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          `INSERT INTO stored_questions (comp_code, user_key, question, seq)
+           VALUES (?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM stored_questions))
+           ON CONFLICT (comp_code, user_key, question) DO UPDATE SET seq = excluded.seq`,
+        )
+        .run(compCode, userKey, question);
+      this.db
+        .prepare(
+          `DELETE FROM stored_questions WHERE comp_code = ? AND user_key = ? AND seq NOT IN
+             (SELECT seq FROM stored_questions WHERE comp_code = ? AND user_key = ? ORDER BY seq DESC LIMIT ?)`,
+        )
+        .run(compCode, userKey, compCode, userKey, STORED_QUESTIONS_PER_USER);
+    })();
   }
 
   /** The stored questions of a user, newest first. */

@@ -20,8 +20,17 @@ const REGION_SALES = [
   ['西北', 2345678],
 ] as const;
 
-/** In the order the list sends them: textual and numeric category names mixed. */
+/** In the order the list sends them. */
 const REPORTS: readonly Report[] = [
+  {
+    id: 'overview-kpi',
+    display: '经营看板',
+    category: '经营总览',
+    colour: [88, 140, 180],
+    columns: ['区域', '销售额'],
+    unit: '元',
+    rows: REGION_SALES,
+  },
   {
     id: 'sales-region',
     display: '区域销售额',
@@ -92,7 +101,7 @@ const REPORTS: readonly Report[] = [
   {
     id: 'finance-cost',
     display: '费用构成',
-    category: '1',
+    category: '财务分析',
     colour: [151, 181, 82],
     columns: ['费用项目', '金额'],
     unit: '元',
@@ -107,7 +116,7 @@ const REPORTS: readonly Report[] = [
   {
     id: 'finance-cashflow',
     display: '现金流量',
-    category: '1',
+    category: '财务分析',
     colour: [149, 112, 109],
     columns: ['季度', '经营现金流'],
     unit: '万元',
@@ -159,15 +168,6 @@ const REPORTS: readonly Report[] = [
       ['其他', 27],
     ],
   },
-  {
-    id: 'overview-kpi',
-    display: '经营总览',
-    category: '0',
-    colour: [88, 140, 180],
-    columns: ['区域', '销售额'],
-    unit: '元',
-    rows: REGION_SALES,
-  },
 ];
 
 const PIECE_LENGTH = 200;
@@ -192,8 +192,8 @@ const THUMBNAILS = new Map(
 );
 
 /**
- * The list reply as JSON text. Written by hand so that the categories keep the order above:
- * a JavaScript object would move the numeric names to the front.
+ * The list reply as JSON text, the categories in the order above (written by hand, as a JavaScript
+ * object would move names that are numbers to the front).
  */
 export function reportListJson(baseUrl: string): string {
   const categories = [...new Set(REPORTS.map((report) => report.category))];
