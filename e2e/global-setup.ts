@@ -39,7 +39,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const apiPort = await freePort();
   // Node itself with tsx's loader, so that stopping this one process stops the server.
   const api = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(apiPort), DB_PATH: ':memory:' },
+    env: { ...process.env, PORT: String(apiPort), DB_PATH: ':memory:', CORS_ORIGINS: process.env['APP_URL'] },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   process.env['API_URL'] = `http://127.0.0.1:${apiPort}`;

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../server/app';
+import { LOGIN_REFUSED, buildApp } from '../server/app';
 import { apiUrl, appUrl, expect, prepareApp, signIn, storageKey, stored, test } from './fixtures';
 
 const account = (page: Page) => page.locator('login .login-account input');
@@ -87,7 +87,7 @@ test.describe('session', () => {
     await prepareApp(page);
     await page.goto(appUrl());
     await signIn(page, 'demo', 'wrong password');
-    await expect(notice(page, '用户名或密码错误')).toBeVisible();
+    await expect(notice(page, LOGIN_REFUSED)).toBeVisible();
     await expect(page.locator('login .loginBtn')).toHaveText('登录');
     await expect(page).toHaveURL(/#\/login$/);
   });
@@ -200,7 +200,7 @@ test.describe('change of password', () => {
   let base = '';
 
   test.beforeAll(async () => {
-    server = buildApp({ dbPath: ':memory:' });
+    server = buildApp({ dbPath: ':memory:', corsOrigins: [appUrl()] });
     base = await server.listen({ host: '127.0.0.1', port: 0 });
   });
 
@@ -241,7 +241,7 @@ test.describe('change of password', () => {
     await page.locator('ion-menu .menu-logout').click();
     await expect(page).toHaveURL(/#\/login$/);
     await signIn(page, 'demo', 'demo123');
-    await expect(notice(page, '用户名或密码错误')).toBeVisible();
+    await expect(notice(page, LOGIN_REFUSED)).toBeVisible();
     await signIn(page, 'demo', 'n3w&pass');
     await expect(page).toHaveURL(/#\/home$/);
   });

@@ -182,7 +182,7 @@ const { server: web, port: appPort } = await serveStatic(www);
 const appUrl = `http://127.0.0.1:${appPort}`;
 const apiPort = await freePort();
 const api = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(apiPort), DB_PATH: ':memory:' },
+  env: { ...process.env, PORT: String(apiPort), DB_PATH: ':memory:', CORS_ORIGINS: appUrl },
   stdio: 'ignore',
 });
 const apiUrl = `http://127.0.0.1:${apiPort}`;
@@ -195,8 +195,9 @@ for (let i = 0; i < 150; i++) {
   }
 }
 
-const { CATALOGUE } = await tsImport('../server/catalogue.ts', import.meta.url);
-const itemOf = (key) => structuredClone(CATALOGUE.find((entry) => entry.key === key).answer.NBest[0]);
+const { CATALOGUE, todayOf } = await tsImport('../server/catalogue.ts', import.meta.url);
+const itemOf = (key) =>
+  structuredClone(CATALOGUE.find((entry) => entry.key === key).answer(todayOf(Date.now())).NBest[0]);
 const success = (items, token) => ({ RecognitionStatus: 'Success', 'X-USER-TOKEN': token, NBest: items });
 /** Line with two units, column, stacked bars (a small two-dimension table) and pie. */
 const fourCharts = () =>

@@ -161,7 +161,9 @@ describe('login', () => {
       login(demo.account, demo.password, '', `203.0.113.${i}`).then(() => finished.push('login')),
     );
     await new Promise((resolve) => setTimeout(resolve, 5));
-    const lookup = app.inject({ method: 'GET', url: '/cityjson?ie=utf-8' }).then(() => finished.push('lookup'));
+    const lookup = app
+      .inject({ method: 'GET', url: '/cityjson?ie=utf-8' })
+      .then(() => finished.push('lookup'));
     await Promise.all([...logins, lookup]);
     expect(finished[0]).toBe('lookup');
   });
@@ -205,11 +207,14 @@ describe('password update', () => {
     ['without a session token', async () => undefined],
     ['with a token never issued', async () => 'f'.repeat(48)],
     ['with the token of another user', () => token(demo)],
-    ['with a token of a session logged off', async () => {
-      const sessionToken = await token(other);
-      await logoff(other.account, sessionToken);
-      return sessionToken;
-    }],
+    [
+      'with a token of a session logged off',
+      async () => {
+        const sessionToken = await token(other);
+        await logoff(other.account, sessionToken);
+        return sessionToken;
+      },
+    ],
   ])('refuses %s and keeps the password', async (_case, makeToken) => {
     const reply = await update({ id: other.id, userPwd: 'taken-over' }, await makeToken());
     expect(reply.statusCode).toBe(401);
@@ -330,26 +335,41 @@ describe('questions', () => {
 
   it.each<[string, () => Promise<Record<string, string>>]>([
     ['a user who never signed in', async () => ({})],
-    ['a user whose sessions ended', async () => {
-      await logoff(demo.account, await token());
-      return {};
-    }],
-    ['another company code', async () => {
-      await token();
-      return { 'x-user-company': other.compCode };
-    }],
-    ['an account that is not the id', async () => {
-      await token();
-      return { 'x-user-key': other.account };
-    }],
-    ['the token of another user', async () => {
-      await token();
-      return { 'x-user-token': await token(other) };
-    }],
-    ['a token never issued', async () => {
-      await token();
-      return { 'x-user-token': 'f'.repeat(48) };
-    }],
+    [
+      'a user whose sessions ended',
+      async () => {
+        await logoff(demo.account, await token());
+        return {};
+      },
+    ],
+    [
+      'another company code',
+      async () => {
+        await token();
+        return { 'x-user-company': other.compCode };
+      },
+    ],
+    [
+      'an account that is not the id',
+      async () => {
+        await token();
+        return { 'x-user-key': other.account };
+      },
+    ],
+    [
+      'the token of another user',
+      async () => {
+        await token();
+        return { 'x-user-token': await token(other) };
+      },
+    ],
+    [
+      'a token never issued',
+      async () => {
+        await token();
+        return { 'x-user-token': 'f'.repeat(48) };
+      },
+    ],
   ])('refuses %s with 401 and mints nothing', async (_case, headers) => {
     const reply = await asUser(await headers());
     expect(reply.statusCode).toBe(401);
@@ -594,7 +614,11 @@ describe('cross-origin access', () => {
     for (const origin of ['https://evil.example', 'http://localhost:8100.evil.example', 'null']) {
       const reply = await preflight(origin);
       expect(reply.headers['access-control-allow-origin'], origin).toBeUndefined();
-      const simple = await app.inject({ method: 'POST', url: '/speech/api/tableau/list', headers: { origin } });
+      const simple = await app.inject({
+        method: 'POST',
+        url: '/speech/api/tableau/list',
+        headers: { origin },
+      });
       expect(simple.headers['access-control-allow-origin'], origin).toBeUndefined();
     }
   });
@@ -636,7 +660,9 @@ describe('report list', () => {
 
   it('defaults to the address it listens on', async () => {
     const base = await app.listen({ host: '127.0.0.1', port: 0 });
-    const entry = Object.values((await list({ host: 'evil.example' })).json<ReportListResult>().data ?? {})[0][0];
+    const entry = Object.values(
+      (await list({ host: 'evil.example' })).json<ReportListResult>().data ?? {},
+    )[0][0];
     expect(entry.reportUrl.startsWith(`${base}/reports/`)).toBe(true);
   });
 

@@ -167,9 +167,9 @@ const shows = (answer: CommandAnswer): string =>
 
 describe('answer catalogue', () => {
   const answerable = new Set(
-    CATALOGUE.filter((entry) => !entry.edge && entry.answer(todayOf(clock)).RecognitionStatus === 'Success').map(
-      (entry) => entry.question,
-    ),
+    CATALOGUE.filter(
+      (entry) => !entry.edge && entry.answer(todayOf(clock)).RecognitionStatus === 'Success',
+    ).map((entry) => entry.question),
   );
 
   it.each(CATALOGUE)('answers $key in the shape the app reads', async ({ question }) => {
@@ -180,7 +180,8 @@ describe('answer catalogue', () => {
     const offered = new Set(await recommended());
     expect(offered.size).toBeGreaterThan(10);
     for (const question of [...offered]) {
-      for (const suggestion of (await ask(question)).PreferredQuestions ?? []) offered.add(suggestion.question);
+      for (const suggestion of (await ask(question)).PreferredQuestions ?? [])
+        offered.add(suggestion.question);
     }
     for (const question of offered) {
       const answer = await ask(question);
@@ -190,7 +191,10 @@ describe('answer catalogue', () => {
         const suggestions = answer.PreferredQuestions ?? [];
         expect(suggestions.length, question).toBeGreaterThan(0);
         const english = (text: string) => /^[\x20-\x7e]+$/.test(text);
-        expect(suggestions.every((s) => english(s.question) === english(question)), question).toBe(true);
+        expect(
+          suggestions.every((s) => english(s.question) === english(question)),
+          question,
+        ).toBe(true);
       }
     }
     for (const entry of CATALOGUE.filter((candidate) => candidate.edge)) {
@@ -203,7 +207,10 @@ describe('answer catalogue', () => {
     ['singlevalue-ratio-range', new Date(2027, 1, 10), 'Date', ['2027年1月1日', '2027年1月31日']],
     ['singlevalue-ratio-range', new Date(2027, 0, 5), 'Date', ['2026年12月1日', '2026年12月31日']],
     ['singlevalue-ratio-range', new Date(2028, 2, 1), 'Date', ['2028年2月1日', '2028年2月29日']],
-    ['line-two-units', new Date(2027, 3, 30), 'Date', ['2027年1月', '2027年4月']],
+    ['line-two-units', new Date(2027, 3, 30), 'Date', ['2026年10月', '2027年3月']],
+    ['column-monthly-orders', new Date(2027, 3, 30), 'Date', ['2027年1月', '2027年4月']],
+    ['en-monthly-revenue', new Date(2027, 1, 10), 'Date', ['Aug 2026 to Jan 2027']],
+    ['en-monthly-revenue', new Date(2027, 7, 10), 'Date', ['Feb to Jul 2027']],
     ['2dtable-large', new Date(2027, 1, 10), 'Date', ['2026年8月', '2027年1月']],
     ['gauge-target', new Date(2029, 8, 1), 'Date', ['2029年1月', '2029年6月']],
     ['en-total-sales', new Date(2027, 1, 10), 'Date', ['2027']],
@@ -215,8 +222,8 @@ describe('answer catalogue', () => {
 
   it('sends the months of this year still to come as 0, which the app leaves out', async () => {
     await signInOn(new Date(2027, 3, 30));
-    const [line] = (await ask(QUESTIONS['line-two-units'])).NBest ?? [];
-    const values = (line.series as SeriesField[])[0].fieldvalues as unknown[];
+    const [column] = (await ask(QUESTIONS['column-monthly-orders'])).NBest ?? [];
+    const values = (column.series as SeriesField[])[0].fieldvalues as unknown[];
     expect(values.slice(0, 4).every((v) => Number(v) > 0)).toBe(true);
     expect(values.slice(4).every((v) => Number(v) === 0)).toBe(true);
   });
@@ -264,9 +271,9 @@ describe('answer catalogue', () => {
 
     expect(fields.some((field) => field.unit === '%')).toBe(true);
     expect(fields.some((field) => [field.fieldvalues].flat().some((v) => Number(v) > 100000))).toBe(true);
-    expect(items.some((item) => (item.titleObject ?? []).filter((entry) => entry.type === 'Date').length === 2)).toBe(
-      true,
-    );
+    expect(
+      items.some((item) => (item.titleObject ?? []).filter((entry) => entry.type === 'Date').length === 2),
+    ).toBe(true);
     expect(items.some((item) => item.type === 'gauge' && item.title?.indexOf('~') === 0)).toBe(true);
     expect(items.some((item) => item.type === 'gauge' && (item.title?.indexOf('~') ?? 0) > 0)).toBe(true);
     expect(answers.some((answer) => answer.OperationType === 'CREATE')).toBe(true);

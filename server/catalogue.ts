@@ -73,6 +73,20 @@ const yearSoFar = (values: readonly unknown[], today: Today): unknown[] =>
 const quartersSoFar = (values: readonly unknown[], today: Today): unknown[] =>
   values.map((value, i) => (i * 3 < today.month ? value : 0));
 
+/** The last six months before today's, oldest first. */
+const closedMonths = (today: Today) => [-6, -5, -4, -3, -2, -1].map((offset) => monthFrom(today, offset));
+const monthRange = (months: readonly Today[]) => {
+  const [first, last] = [months[0], months[months.length - 1]];
+  return [date(`${first.year}年${first.month}月`), date(`${last.year}年${last.month}月`)];
+};
+
+const englishMonth = (month: Today) => `${EN_MONTHS[month.month - 1]} ${month.year}`;
+/** "Jul to Dec 2026", or "Nov 2026 to Apr 2027" across a year's end. */
+const englishRange = (first: Today, last: Today) =>
+  first.year === last.year
+    ? `${EN_MONTHS[first.month - 1]} to ${englishMonth(last)}`
+    : `${englishMonth(first)} to ${englishMonth(last)}`;
+
 const yearTitle = (today: Today) => date(`${today.year}年`);
 const yearToDate = (today: Today) => [date(`${today.year}年1月`), date(`${today.year}年${today.month}月`)];
 
@@ -172,37 +186,25 @@ export const CATALOGUE: readonly CatalogueEntry[] = [
   },
   {
     key: 'line-two-units',
-    question: '今年每月的销售额和毛利率趋势',
-    answer: (today) =>
-      success(
+    question: '近六个月的销售额和毛利率趋势',
+    answer: (today) => {
+      const months = closedMonths(today);
+      return success(
         [
           {
             type: 'line',
             title: '销售额和毛利率趋势',
-            titleObject: [...yearToDate(today), dimension('月份'), measure('销售额'), measure('毛利率')],
-            Dimension: MONTHS,
+            titleObject: [...monthRange(months), dimension('月份'), measure('销售额'), measure('毛利率')],
+            Dimension: months.map((month) => `${month.month}月`),
             series: [
-              series(
-                '销售额',
-                yearSoFar(
-                  [2386.45, '2510.30', 2298.7, 2675.12, 2841.9, 3012.55, 2950.4, 3105.8, 2988.15, 3210.6, 3456.9, 3820.25],
-                  today,
-                ),
-                '万元',
-              ),
-              series(
-                '毛利率',
-                yearSoFar(
-                  [0.3125, 0.2987, '0.3050', 0.3211, 0.3302, 0.3178, 0.3095, 0.3156, 0.3221, 0.3187, 0.3264, 0.3312],
-                  today,
-                ),
-                '%',
-              ),
+              series('销售额', [2386.45, '2510.30', 2298.7, 2675.12, 2841.9, 3012.55], '万元'),
+              series('毛利率', [0.3125, 0.2987, '0.3050', 0.3211, 0.3302, 0.3178], '%'),
             ],
           },
         ],
         { OperationType: 'CREATE' },
-      ),
+      );
+    },
   },
   {
     key: 'gauge-target',
@@ -235,7 +237,8 @@ export const CATALOGUE: readonly CatalogueEntry[] = [
       return success([
         {
           type: 'singlevalue',
-          titleObject: [date(`${month}1日`), date(`${month}${last.days}日`, ''), measure('毛利率')],
+          // The card's heading is the value of the last date: the month itself.
+          titleObject: [date(`${month}1日`, ''), date(`${month}${last.days}日`, month), measure('毛利率')],
           series: [
             [cardField('毛利率', 0.2873, '%', 'main'), cardField('毛利额', 4123456.78, '元', 'dependence')],
           ],
@@ -255,7 +258,7 @@ export const CATALOGUE: readonly CatalogueEntry[] = [
             [cardField('门店数', 3, null, 'dependence')],
             [
               cardField('门店', '南京新街口店,上海徐家汇店,杭州西湖店', null, 'main'),
-              cardField('销售额合计', '35210000', '元', 'dependence'),
+              cardField('销售额合计', 35210000, '元', 'dependence'),
               cardField('统计口径', '含税,不含退货,不含团购', null, 'remark'),
             ],
           ],
@@ -341,28 +344,20 @@ export const CATALOGUE: readonly CatalogueEntry[] = [
     key: '2dtable-large',
     question: '各区域各月份的毛利率',
     answer: (today) => {
-      // The last six closed months.
-      const months = [-6, -5, -4, -3, -2, -1].map((offset) => monthFrom(today, offset));
-      const [first, last] = [months[0], months[5]];
+      const months = closedMonths(today);
       return success(
         [
           {
             type: '2dtable',
             title: '各区域各月份毛利率',
-            titleObject: [
-              date(`${first.year}年${first.month}月`),
-              date(`${last.year}年${last.month}月`),
-              dimension('月份'),
-              dimension('区域'),
-              measure('毛利率'),
-            ],
+            titleObject: [...monthRange(months), dimension('月份'), dimension('区域'), measure('毛利率')],
             Dimension: months.map((month) => `${month.month}月`),
             series: [
               series('华东毛利率', [0.3125, 0.3011, 0.3256, 0.3318, 0.3402, 0.3377], '%'),
               series('华南毛利率', [0.2876, 0.2954, 0.3012, 0.2899, 0.3105, 0.3066], '%'),
               series('华北毛利率', [0.2654, 0.2701, 0.2588, 0.2733, 0.2812, 0.2795], '%'),
               series('华中毛利率', [0.2432, 0.2519, 0.2605, 0.2577, 0.2648, 0.2611], '%'),
-              series('西南毛利率', [0.2211, 0, 0.2356, 0.2402, 0.2489, 0.2453], '%'),
+              series('西南毛利率', [0.2211, 0.2298, 0.2356, 0.2402, 0.2489, 0.2453], '%'),
               series('西北毛利率', [0, '0', 0, 0, 0, 0], '%'),
             ],
           },
@@ -399,33 +394,21 @@ export const CATALOGUE: readonly CatalogueEntry[] = [
   {
     key: 'en-monthly-revenue',
     question: 'show monthly revenue by region',
-    answer: (today) =>
-      success([
+    answer: (today) => {
+      const months = closedMonths(today);
+      return success([
         {
           type: 'line',
           title: 'Monthly revenue',
-          titleObject: [date(`${today.year}`), dimension('Month'), measure('Revenue')],
-          Dimension: EN_MONTHS,
+          titleObject: [date(englishRange(months[0], months[5])), dimension('Month'), measure('Revenue')],
+          Dimension: months.map((month) => EN_MONTHS[month.month - 1]),
           series: [
-            series(
-              'East',
-              yearSoFar(
-                [1210500, 1302250, 1188000, 1356750, 1420100, 1512900, 1488300, 1530600, 1497200, 1566800, 1623400, 1781900],
-                today,
-              ),
-              'CNY',
-            ),
-            series(
-              'South',
-              yearSoFar(
-                [980400, 1012600, 995300, 1088200, 1120750, 1175500, 1160200, 1198700, 1170400, 1215900, 1262300, 1355800],
-                today,
-              ),
-              'CNY',
-            ),
+            series('East', [1210500, 1302250, 1188000, 1356750, 1420100, 1512900], 'CNY'),
+            series('South', [980400, 1012600, 995300, 1088200, 1120750, 1175500], 'CNY'),
           ],
         },
-      ]),
+      ]);
+    },
   },
   {
     key: 'en-region-sales',

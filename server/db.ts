@@ -135,7 +135,10 @@ export class Store {
   }
 
   private tag(random: string): string {
-    return createHmac('sha256', this.tokenKey).update(random).digest('hex').slice(0, TAG_BYTES * 2);
+    return createHmac('sha256', this.tokenKey)
+      .update(random)
+      .digest('hex')
+      .slice(0, TAG_BYTES * 2);
   }
 
   /** A new token: random hex followed by this server's signature of it. */
@@ -193,7 +196,9 @@ export class Store {
   issueAnswerToken(session: LoginSession, now: number): string {
     const token = this.mint();
     this.db.transaction(() => {
-      this.db.prepare('UPDATE logins SET expires_at = ? WHERE token = ?').run(now + this.limits.idleMs, session.token);
+      this.db
+        .prepare('UPDATE logins SET expires_at = ? WHERE token = ?')
+        .run(now + this.limits.idleMs, session.token);
       this.db
         .prepare(
           `INSERT INTO answer_tokens (token, login, seq)

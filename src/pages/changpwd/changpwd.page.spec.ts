@@ -4,7 +4,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { NavController } from '@ionic/angular/standalone';
 import { FakeStorage, createPlatformFakes, providePlatformFakes } from '../../platform/testing/fakes';
 import { ChangpwdPage } from './changpwd.page';
-import { newPasswordProblem } from './changpwd.rules';
+import { changeToken, newPasswordProblem } from './changpwd.rules';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 const UPDATE = 'http://localhost:7777/speech/api/user/update';
@@ -23,11 +23,31 @@ describe('newPasswordProblem', () => {
   });
 });
 
+describe('changeToken', () => {
+  const reply = JSON.stringify({ STATUS: true, USER: { id: 1001 }, TOKEN: 'login-token' });
+  it.each([
+    ['answer-token', reply, 'answer-token'],
+    ['', reply, 'login-token'],
+    [null, reply, 'login-token'],
+    [true, reply, 'login-token'],
+    [null, JSON.stringify({ STATUS: true, USER: { id: 1001 } }), ''],
+    [null, JSON.stringify({ TOKEN: 42 }), ''],
+    [null, '{"TOKEN":', ''],
+    [null, null, ''],
+  ])('"currentToken" %j and login reply %j give %j', (current, stored, token) => {
+    expect(changeToken(current, stored)).toBe(token);
+  });
+});
+
 describe('ChangpwdPage', () => {
-  async function openScreen(userInfo: string | null = JSON.stringify({ STATUS: true, USER: { id: 1001 } })) {
-    const fakes = createPlatformFakes({
-      storage: new FakeStorage(userInfo === null ? {} : { tamoVoicesUserInfo: userInfo }),
-    });
+  async function openScreen(
+    userInfo: string | null = JSON.stringify({ STATUS: true, USER: { id: 1001 }, TOKEN: 'login-token' }),
+    currentToken?: string,
+  ) {
+    const stored: Record<string, string> = {};
+    if (userInfo !== null) stored['tamoVoicesUserInfo'] = userInfo;
+    if (currentToken !== undefined) stored['currentToken'] = currentToken;
+    const fakes = createPlatformFakes({ storage: new FakeStorage(stored) });
     const nav = { pop: vi.fn(() => Promise.resolve()) };
     TestBed.configureTestingModule({
       providers: [
@@ -62,6 +82,7 @@ describe('ChangpwdPage', () => {
     const request = screen.http.expectOne(UPDATE);
     expect(request.request.method).toBe('PUT');
     expect(request.request.body).toEqual({ id: 1001, userPwd: 'n3w&pass' });
+    expect(request.request.headers.get('X-USER-TOKEN')).toBe('login-token');
     request.flush('whatever');
     await settle();
     await screen.change('n3w&pass');
@@ -93,6 +114,14 @@ describe('ChangpwdPage', () => {
     screen.http.expectNone(UPDATE);
     expect(screen.notices()).toEqual(['error: 修改失败']);
     expect(screen.nav.pop).not.toHaveBeenCalled();
+  });
+
+  it('goes with the token of the latest answer when one is stored', async () => {
+    const screen = await openScreen(undefined, 'answer-token');
+    await screen.change('secret');
+    const request = screen.http.expectOne(UPDATE);
+    expect(request.request.headers.get('X-USER-TOKEN')).toBe('answer-token');
+    request.flush('');
   });
 
   it('warns and sends nothing for unequal texts', async () => {

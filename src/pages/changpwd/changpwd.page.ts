@@ -19,12 +19,11 @@ import {
 import { addIcons } from 'ionicons';
 import { lockClosedOutline, menuOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { LoginUser } from '../../models';
 import { SIDE_MENU_ID } from '../../platform/menu';
 import { KeyValueStorage } from '../../platform/storage';
 import { TipFunction, UtilService } from '../../services/util.service';
 import { storedLoginUser } from '../login/login.rules';
-import { NewPassword, changeRequest, newPasswordProblem } from './changpwd.rules';
+import { NewPassword, changeRequest, changeToken, newPasswordProblem } from './changpwd.rules';
 
 @Component({
   selector: 'changpwd',
@@ -54,7 +53,8 @@ export class ChangpwdPage {
 
   protected readonly menuId = SIDE_MENU_ID;
   password: NewPassword = { new: '', newConfirm: '' };
-  private user: Promise<LoginUser | null> = Promise.resolve(null);
+  /** The stored login reply, as stored. */
+  private userInfo: Promise<unknown> = Promise.resolve(null);
   private apiUrl?: Promise<string>;
   private itip: TipFunction = () => undefined;
   /** One request at a time, and this screen is popped at most once. */
@@ -71,7 +71,7 @@ export class ChangpwdPage {
   }
 
   onScreenShown(): void {
-    this.user = this.storage.get('tamoVoicesUserInfo').then(storedLoginUser, () => null);
+    this.userInfo = this.storage.get('tamoVoicesUserInfo').catch(() => null);
     this.itip = this.util.itip();
     this.apiUrl = this.util.getApiurl();
   }
@@ -81,13 +81,18 @@ export class ChangpwdPage {
     const problem = newPasswordProblem(this.password);
     if (problem) return this.itip(problem, 'warning');
     this.changing = true;
-    const request = changeRequest(await this.user, this.password);
+    const userInfo = await this.userInfo;
+    const request = changeRequest(storedLoginUser(userInfo), this.password);
     try {
       if (!request) throw new Error('no signed-in user is stored');
+      const token = changeToken(await this.storage.get('currentToken').catch(() => null), userInfo);
       const base = await (this.apiUrl ??= this.util.getApiurl());
       // No time-out: a slow change that succeeds must not be reported as failed.
       await firstValueFrom(
-        this.http.put(`${base}/speech/api/user/update`, request, { responseType: 'text' }),
+        this.http.put(`${base}/speech/api/user/update`, request, {
+          headers: { 'X-USER-TOKEN': token },
+          responseType: 'text',
+        }),
       );
     } catch {
       this.changing = false;

@@ -1,5 +1,6 @@
 // The change-of-password checks and request, as plain data in and out.
 import { LoginUser } from '../../models';
+import { parseStoredJson } from '../../platform/storage';
 
 /** The two inputs: the new password and its repetition. */
 export interface NewPassword {
@@ -24,4 +25,16 @@ export function changeRequest(user: LoginUser | null, password: NewPassword): Ch
   const id: unknown = user?.id;
   if (typeof id !== 'number' && typeof id !== 'string') return null;
   return { id, userPwd: password.newConfirm };
+}
+
+/**
+ * The session token the change is sent with, so that a server can refuse a change for anyone else:
+ * the token of the latest answer ("currentToken"), else the one of the stored login reply.
+ */
+export function changeToken(currentToken: unknown, storedReply: unknown): string {
+  if (typeof currentToken === 'string' && currentToken !== '') return currentToken;
+  const reply = parseStoredJson(storedReply);
+  const token: unknown =
+    typeof reply === 'object' && reply !== null ? Reflect.get(reply, 'TOKEN') : undefined;
+  return typeof token === 'string' ? token : '';
 }
