@@ -1,5 +1,11 @@
 import { Locator, Page } from '@playwright/test';
+import { QUESTIONS, monthFrom, todayOf } from '../server/catalogue';
 import { appUrl, expect, openHome, prepareApp, signInHome, test, typeQuestion } from './fixtures';
+
+// The stand-in dates its answers from today: this year so far, the last six closed months.
+const today = todayOf(Date.now());
+const closed = [-6, -5, -4, -3, -2, -1].map((offset) => `${monthFrom(today, offset).month}月`);
+const laterThisYear = today.month < 12 ? [`${today.month + 1}月`] : [];
 
 /** Types a question and waits until its answer stands in the thread. */
 async function ask(page: Page, question: string): Promise<void> {
@@ -52,13 +58,11 @@ test.describe('charts', () => {
     const kinds: [string, string, (texts: string[]) => void][] = [
       [
         'line',
-        '2024年1月到6月的销售额和毛利率趋势',
+        QUESTIONS['line-two-units'],
         (texts) => {
-          expect(texts).toEqual(
-            expect.arrayContaining(['2024年1月到6月-销售额,毛利率', '销售额(万元)', '毛利率(%)']),
-          );
-          expect(texts).toEqual(expect.arrayContaining(['1月', '6月', '2,386']));
-          expect(texts).not.toContain('7月');
+          expect(texts).toEqual(expect.arrayContaining(['销售额(万元)', '毛利率(%)']));
+          expect(texts.some((text) => text.endsWith('-销售额,毛利率'))).toBe(true);
+          expect(texts).toEqual(expect.arrayContaining([closed[0], closed[5], '2,386']));
           expect(texts.some((text) => /^\d+(\.\d+)?%$/.test(text))).toBe(true);
         },
       ],
@@ -75,9 +79,10 @@ test.describe('charts', () => {
         '每月订单数和退货单数',
         (texts) => {
           expect(texts).toEqual(
-            expect.arrayContaining(['订单数(单)', '1月', '9月', '订单数', '退货单数', '1,520']),
+            expect.arrayContaining(['订单数(单)', '1月', `${today.month}月`, '订单数', '退货单数', '1,520']),
           );
-          expect(texts).not.toContain('10月');
+          // The months still to come come as 0 and are left out.
+          for (const month of laterThisYear) expect(texts).not.toContain(month);
         },
       ],
       [
@@ -85,7 +90,7 @@ test.describe('charts', () => {
         '今年各品类销售额占比',
         (texts) => {
           expect(texts).toEqual(
-            expect.arrayContaining(['2024年-品类-销售额', '家电', '数码', '服装', '食品', '家居']),
+            expect.arrayContaining([`${today.year}年-品类-销售额`, '家电', '数码', '服装', '食品', '家居']),
           );
           expect(texts).not.toContain('图书');
           expect(texts.some((text) => /^家电 \d+(\.\d+)?%$/.test(text))).toBe(true);
@@ -98,16 +103,15 @@ test.describe('charts', () => {
           expect(texts).toEqual(
             expect.arrayContaining(['销售额', '华东', '华南', '第一季度', '第三季度', '3,210.50']),
           );
-          expect(texts).not.toContain('第四季度');
+          if (today.month <= 9) expect(texts).not.toContain('第四季度');
         },
       ],
       [
         'heatmap',
         '各区域各月份的毛利率',
         (texts) => {
-          expect(texts).toEqual(expect.arrayContaining(['华东', '西南', '1月', '5月', '31.25%']));
+          expect(texts).toEqual(expect.arrayContaining(['华东', '西南', closed[0], closed[5], '31.25%']));
           expect(texts).not.toContain('西北');
-          expect(texts).not.toContain('6月');
         },
       ],
     ];
@@ -126,13 +130,13 @@ test.describe('charts', () => {
 
   test('a tooltip names the category and each series with its value', async ({ page }) => {
     await openHome(page);
-    await ask(page, '2024年1月到6月的销售额和毛利率趋势');
+    await ask(page, QUESTIONS['line-two-units']);
     const chart = charts(page).last();
     await chartTexts(chart);
     const box = (await chart.boundingBox())!;
     // The first category lies just right of the left room of 40 px.
     const text = await tooltipAt(page, chart, 40 + (box.width - 80) / 12, box.height / 2);
-    expect(text).toMatch(/^1月 销售额 : 2,386 毛利率 : 31\.25%$/);
+    expect(text).toBe(`${closed[0]} 销售额 : 2,386 毛利率 : 31.25%`);
   });
 
   test('an answer with four charts draws all four', async ({ page }) => {
@@ -216,11 +220,14 @@ test.describe('charts', () => {
     await expect(restored).toHaveCount(2);
     // Drawn again 3000 ms after the start.
     await expect(restored.nth(0).locator('svg')).toHaveCount(1, { timeout: 10_000 });
-    expect(await chartTexts(restored.nth(0))).toEqual(expect.arrayContaining(['订单数(单)', '1月', '9月']));
+    const thisMonth = `${today.month}月`;
+    expect(await chartTexts(restored.nth(0))).toEqual(
+      expect.arrayContaining(['订单数(单)', '1月', thisMonth]),
+    );
     expect(await chartTexts(restored.nth(1))).toEqual(expect.arrayContaining(['家电', '数码']));
     // The column chart shows its values against the same categories as when it was first drawn.
     const first = await restored.nth(0).locator('svg text').allTextContents();
-    expect(first.indexOf('1月')).toBeGreaterThan(first.indexOf('9月'));
+    if (today.month > 1) expect(first.indexOf('1月')).toBeGreaterThan(first.indexOf(thisMonth));
     await restored.nth(0).scrollIntoViewIfNeeded();
     await page.waitForTimeout(1500);
     await page.screenshot({ path: '/tmp/chart-history.png' });

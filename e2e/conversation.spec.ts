@@ -1,5 +1,5 @@
 import { Page, Route } from '@playwright/test';
-import { QUESTIONS } from '../server/catalogue';
+import { QUESTIONS, todayOf } from '../server/catalogue';
 import { expect, openHome, test, typeQuestion } from './fixtures';
 
 /** Whether the home screen's scrolling element stands at its bottom. */
@@ -80,9 +80,9 @@ test.describe('conversation', () => {
     // Another text: the home screen keeps the last one bound for 500 ms after a key.
     await typeQuestion(page, `${QUESTIONS['gauge-target']}。`);
     await expect(loading(page)).toHaveCount(0);
-    const card = thread(page).filter({ hasText: '2024年1月到2024年6月' });
-    await expect(card).toContainText('87.46 %');
-    await expect(card).toContainText('102.3 %');
+    const { year } = todayOf(Date.now());
+    await expect(thread(page).filter({ hasText: `${year}年1月到6月销售额完成率` })).toContainText('87.46 %');
+    await expect(thread(page).filter({ hasText: `${year}年1月到6月毛利完成率` })).toContainText('102.3 %');
     // Every exchange scrolls the thread to its bottom.
     await expect.poll(() => atBottom(page)).toBe(true);
     await page.screenshot({ path: '/tmp/conversation-failures.png' });
