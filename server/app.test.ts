@@ -417,6 +417,17 @@ describe('what sessions keep', () => {
     expect((await ask(QUESTIONS['bar-region-ranking'], latest)).statusCode).toBe(200);
   });
 
+  it('a conversation unused longest ends when one account starts more than 100', async () => {
+    await app.close();
+    const path = join(dir, 'tamo.db');
+    start({ dbPath: path });
+    await token();
+    const first = await answerToken();
+    for (let i = 0; i < 120; i++) await answerToken();
+    expect(rows(path, 'conversations')).toBe(100);
+    expect((await ask(QUESTIONS['bar-region-ranking'], first)).statusCode).toBe(401);
+  });
+
   it('one account keeps at most 10 sessions: the oldest ends', async () => {
     await app.close();
     const path = join(dir, 'tamo.db');

@@ -31,7 +31,12 @@ export const DEFAULT_PLACEHOLDER_TOKEN = 'tamo-anonymous-token';
 /** The dev server of `npm start`, the iOS web view and the Android web view. */
 export const APP_ORIGINS = ['http://localhost:8100', 'capacitor://localhost', 'https://localhost'];
 
-const DEFAULT_SESSIONS: SessionLimits = { idleMs: 12 * 3600_000, perAccount: 10, answerTokens: 20 };
+const DEFAULT_SESSIONS: SessionLimits = {
+  idleMs: 12 * 3600_000,
+  perAccount: 10,
+  conversations: 100,
+  answerTokens: 20,
+};
 const DEFAULT_FAILED_LOGINS = { perAccount: 5, perAddress: 20 };
 
 /** The one answer to every refused login, whatever was wrong. */
@@ -160,7 +165,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     const id = userIdOf(headerText(request, idHeader));
     if (!company || id === undefined) throw new RequestError(400, '缺少用户信息');
     const user = store.userById(id);
-    if (!user || user.compCode !== company.toUpperCase() || !store.latestSession(user.id, now())) {
+    if (!user || user.compCode !== company.toUpperCase() || !store.signedIn(user.id, now())) {
       throw new RequestError(401, NO_SESSION);
     }
     return user;
@@ -223,9 +228,11 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     if (user.account !== headerText(request, 'X-USER-KEY')) throw new RequestError(401, NO_SESSION);
     // The first question of a conversation carries no token; later ones the token of the answer before.
     const token = headerText(request, 'X-USER-TOKEN') ?? '';
-    const session = token === '' ? store.latestSession(user.id, now()) : store.sessionOf(token, now());
-    if (session?.userId !== user.id) throw new RequestError(401, BAD_TOKEN);
-    return answerQuestion(question, store.issueAnswerToken(session, now()), todayOf(now()));
+    const session = token === '' ? undefined : store.sessionOf(token, now());
+    if (token !== '' && session?.userId !== user.id) throw new RequestError(401, BAD_TOKEN);
+    const next = store.issueAnswerToken(user.id, session, now());
+    if (next === undefined) throw new RequestError(401, NO_SESSION);
+    return answerQuestion(question, next, todayOf(now()));
   });
 
   app.get('/speech/api/question/top', async (request): Promise<TopQuestion[]> => {

@@ -13,18 +13,24 @@ export interface UserRow {
   compCode: string;
 }
 
-/** A live login session: the login token and its user. */
-export interface LoginSession {
-  token: string;
+/**
+ * What a token stands for: a login session, or a conversation (the chain of answer tokens that starts
+ * with a question sent without token) and the login session it started under.
+ */
+export interface Session {
   userId: number;
+  login: string | null;
+  conversation: number | null;
 }
 
 export interface SessionLimits {
-  /** A login session ends after this long without use. */
+  /** A login session or a conversation ends after this long without use. */
   idleMs: number;
   /** Live login sessions per account; a new login ends the oldest beyond it. */
   perAccount: number;
-  /** Answer tokens kept per login session; the app only ever sends the latest. */
+  /** Conversations per account; a new one ends the one unused longest beyond it. */
+  conversations: number;
+  /** Answer tokens kept per conversation; the app only ever sends the latest. */
   answerTokens: number;
 }
 
@@ -48,12 +54,19 @@ const SCHEMA = `
     expires_at INTEGER NOT NULL
   );
   CREATE INDEX IF NOT EXISTS logins_by_user ON logins (user_id, issued_at);
+  CREATE TABLE IF NOT EXISTS conversations (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    login TEXT,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS conversations_by_user ON conversations (user_id, expires_at);
   CREATE TABLE IF NOT EXISTS answer_tokens (
     token TEXT PRIMARY KEY,
-    login TEXT NOT NULL REFERENCES logins(token) ON DELETE CASCADE,
+    conversation INTEGER NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
     seq INTEGER NOT NULL
   );
-  CREATE INDEX IF NOT EXISTS answer_tokens_by_login ON answer_tokens (login, seq);
+  CREATE INDEX IF NOT EXISTS answer_tokens_by_conversation ON answer_tokens (conversation, seq);
   CREATE TABLE IF NOT EXISTS stored_questions (
     comp_code TEXT NOT NULL,
     user_key TEXT NOT NULL,
@@ -154,11 +167,12 @@ export class Store {
     return timingSafeEqual(Buffer.from(token.slice(RANDOM_BYTES * 2)), Buffer.from(this.tag(random)));
   }
 
-  /** Starts a login session; drops expired ones and the oldest of the user's beyond the bound. */
+  /** Starts a login session; drops expired sessions and the oldest of the user's beyond the bound. */
   startLogin(userId: number, now: number): string {
     const token = this.mint();
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM logins WHERE expires_at <= ?').run(now);
+      this.db.prepare('DELETE FROM conversations WHERE expires_at <= ?').run(now);
       this.db
         .prepare('INSERT INTO logins (token, user_id, issued_at, expires_at) VALUES (?, ?, ?, ?)')
         .run(token, userId, now, now + this.limits.idleMs);
@@ -172,60 +186,87 @@ export class Store {
     return token;
   }
 
-  /** The live login session a login or answer token belongs to. */
-  sessionOf(token: string, now: number): LoginSession | undefined {
-    return this.db
-      .prepare(
-        `SELECT token, user_id AS userId FROM logins
-         WHERE expires_at > ? AND token = COALESCE((SELECT login FROM answer_tokens WHERE token = ?), ?)`,
-      )
-      .get(now, token, token) as LoginSession | undefined;
+  /** Whether the user holds a live login session. */
+  signedIn(userId: number, now: number): boolean {
+    return this.latestLogin(userId, now) !== undefined;
   }
 
-  /** The user's newest live login session. */
-  latestSession(userId: number, now: number): LoginSession | undefined {
-    return this.db
+  private latestLogin(userId: number, now: number): string | undefined {
+    const row = this.db
       .prepare(
-        `SELECT token, user_id AS userId FROM logins WHERE user_id = ? AND expires_at > ?
+        `SELECT token FROM logins WHERE user_id = ? AND expires_at > ?
          ORDER BY issued_at DESC, rowid DESC LIMIT 1`,
       )
-      .get(userId, now) as LoginSession | undefined;
+      .get(userId, now) as { token: string } | undefined;
+    return row?.token;
   }
 
-  /** A token for the next question of a session, which it keeps alive. */
-  issueAnswerToken(session: LoginSession, now: number): string {
+  /** What a live login or answer token stands for. */
+  sessionOf(token: string, now: number): Session | undefined {
+    const login = this.db
+      .prepare('SELECT user_id AS userId FROM logins WHERE token = ? AND expires_at > ?')
+      .get(token, now) as { userId: number } | undefined;
+    if (login) return { userId: login.userId, login: token, conversation: null };
+    return this.db
+      .prepare(
+        `SELECT c.user_id AS userId, c.login AS login, c.id AS conversation
+         FROM answer_tokens a JOIN conversations c ON c.id = a.conversation
+         WHERE a.token = ? AND c.expires_at > ?`,
+      )
+      .get(token, now) as Session | undefined;
+  }
+
+  /**
+   * A token for the next question. Without a session (the first question carries no token) a new
+   * conversation starts, under the user's newest login session; the protocol does not say which.
+   */
+  issueAnswerToken(userId: number, session: Session | undefined, now: number): string | undefined {
+    const login = session ? session.login : this.latestLogin(userId, now);
+    if (login === undefined) return undefined;
     const token = this.mint();
+    const expires = now + this.limits.idleMs;
     this.db.transaction(() => {
-      this.db
-        .prepare('UPDATE logins SET expires_at = ? WHERE token = ?')
-        .run(now + this.limits.idleMs, session.token);
+      let conversation = session?.conversation ?? null;
+      if (conversation === null) {
+        conversation = Number(
+          this.db
+            .prepare('INSERT INTO conversations (user_id, login, expires_at) VALUES (?, ?, ?)')
+            .run(userId, login, expires).lastInsertRowid,
+        );
+        this.db
+          .prepare(
+            `DELETE FROM conversations WHERE user_id = ? AND id NOT IN
+               (SELECT id FROM conversations WHERE user_id = ? ORDER BY expires_at DESC, id DESC LIMIT ?)`,
+          )
+          .run(userId, userId, this.limits.conversations);
+      }
+      this.db.prepare('UPDATE conversations SET expires_at = ? WHERE id = ?').run(expires, conversation);
+      if (login !== null)
+        this.db.prepare('UPDATE logins SET expires_at = ? WHERE token = ?').run(expires, login);
       this.db
         .prepare(
-          `INSERT INTO answer_tokens (token, login, seq)
-           VALUES (?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM answer_tokens WHERE login = ?))`,
+          `INSERT INTO answer_tokens (token, conversation, seq)
+           VALUES (?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM answer_tokens WHERE conversation = ?))`,
         )
-        .run(token, session.token, session.token);
+        .run(token, conversation, conversation);
       this.db
         .prepare(
-          `DELETE FROM answer_tokens WHERE login = ? AND seq <=
-             (SELECT MAX(seq) FROM answer_tokens WHERE login = ?) - ?`,
+          `DELETE FROM answer_tokens WHERE conversation = ? AND seq <=
+             (SELECT MAX(seq) FROM answer_tokens WHERE conversation = ?) - ?`,
         )
-        .run(session.token, session.token, this.limits.answerTokens);
+        .run(conversation, conversation, this.limits.answerTokens);
     })();
     return token;
   }
 
-  /** Ends a login session with all its answer tokens. */
-  endSession(session: LoginSession): void {
-    this.db.prepare('DELETE FROM logins WHERE token = ?').run(session.token);
-  }
-
-  /** Rows held for sessions: login sessions and answer tokens. */
-  sessionRows(): number {
-    const row = this.db
-      .prepare('SELECT (SELECT COUNT(*) FROM logins) + (SELECT COUNT(*) FROM answer_tokens) AS count')
-      .get() as { count: number };
-    return row.count;
+  /** Ends the conversation of a token and the login session it belongs to. */
+  endSession(session: Session): void {
+    this.db.transaction(() => {
+      if (session.conversation !== null) {
+        this.db.prepare('DELETE FROM conversations WHERE id = ?').run(session.conversation);
+      }
+      if (session.login !== null) this.db.prepare('DELETE FROM logins WHERE token = ?').run(session.login);
+    })();
   }
 
   /** Stores a question; storing it again makes it the newest. A user keeps the newest few. */
