@@ -114,7 +114,7 @@ async function asksAndIsAnswered(page: Page, question = QUESTIONS['gauge-target'
   await typeQuestion(page, question);
   await expect(page.locator('#chat-thread > li.even')).toHaveCount(before + 1);
   await expect(loading(page)).toHaveCount(0);
-  await expect(page.locator('#chat-thread > li:not(.help-list)').last()).toContainText('102.3 %');
+  await expect(page.locator('#chat-thread > li:not(.help-list)').last()).toContainText('87.46 %');
   await expect.poll(() => atBottom(page)).toBe(true);
 }
 

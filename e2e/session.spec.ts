@@ -132,6 +132,39 @@ test.describe('session', () => {
     expect(await stored(page, 'tamoVoicesUserInfo')).not.toBeNull();
   });
 
+  test('after demo, lina asks a suggestion and logs off with the token demo left, without an error', async ({
+    page,
+  }) => {
+    const failed: string[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes('/speech/api/') && r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+    });
+    await prepareApp(page);
+    await page.goto(appUrl());
+    for (const [user, secret] of [
+      ['demo', 'demo123'],
+      ['lina', 'huaxin888'],
+    ]) {
+      await signIn(page, user, secret);
+      await expect(page).toHaveURL(/#\/home$/);
+      const suggestion = page.locator('#chat-thread li.help-list helplist .helplist-title').first();
+      await suggestion.click();
+      await expect(page.locator('#chat-thread li.even')).toHaveCount(1);
+      await expect(page.locator('#chat-thread #loading')).toHaveCount(0);
+      await expect(page.locator('#chat-thread li.command-failed')).toHaveCount(0);
+      if (user === 'demo') {
+        await expect.poll(() => stored(page, 'currentToken')).toBeTruthy();
+        // lina's own conversation starts without an answer: log-off sends what demo left.
+      }
+      await openMenu(page);
+      await page.locator('ion-menu .menu-logout').click();
+      await expect(notice(page, '注销成功')).toBeVisible();
+      await expect(page).toHaveURL(/#\/login$/);
+      await expect(notice(page, '注销成功')).toHaveCount(0, { timeout: 5_000 });
+    }
+    expect(failed).toEqual([]);
+  });
+
   test('a company code set by the long press goes with the next remembered login', async ({ page }) => {
     await prepareApp(page);
     await page.goto(appUrl());

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { scryptSync } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -390,7 +391,7 @@ describe('questions', () => {
   });
 });
 
-describe('what sessions keep', () => {
+describe('what the database keeps', () => {
   let dir: string;
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'tamo-sessions-'));
@@ -426,6 +427,29 @@ describe('what sessions keep', () => {
     for (let i = 0; i < 120; i++) await answerToken();
     expect(rows(path, 'conversations')).toBe(100);
     expect((await ask(QUESTIONS['bar-region-ranking'], first)).statusCode).toBe(401);
+  });
+
+  it('upgrades a hash of older parameters at the next login', async () => {
+    await app.close();
+    const path = join(dir, 'tamo.db');
+    start({ dbPath: path });
+    await app.ready();
+    await app.close();
+    const salt = Buffer.from('0123456789abcdef');
+    const key = scryptSync(demo.password, salt, 32, { N: 1024, r: 8, p: 1 });
+    const old = ['scrypt', 1024, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
+    const db = new Database(path);
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(old, demo.id);
+    db.close();
+    start({ dbPath: path });
+    expect((await login(demo.account, demo.password)).body.STATUS).toBe(true);
+    const reader = new Database(path, { readonly: true });
+    const { hash } = reader.prepare('SELECT password_hash AS hash FROM users WHERE id = ?').get(demo.id) as {
+      hash: string;
+    };
+    reader.close();
+    expect(hash).toMatch(/^scrypt\$16384\$8\$5\$/);
+    expect((await login(demo.account, demo.password)).body.STATUS).toBe(true);
   });
 
   it('one account keeps at most 10 sessions: the oldest ends', async () => {

@@ -117,7 +117,9 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   const app = Fastify({ logger: false });
   const publicBase = (): string => options.publicBaseUrl?.replace(/\/+$/, '') || listeningBase(app);
 
-  app.addHook('onReady', () => store.seed());
+  app.addHook('onReady', async () => {
+    await Promise.all([store.seed(), dummyHash()]);
+  });
   app.addHook('onClose', async () => store.close());
   if (options.logRequests) {
     app.addHook('onResponse', async (request, reply) => {

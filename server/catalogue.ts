@@ -525,21 +525,24 @@ export const SHOWN_KINDS: ReadonlySet<string> = new Set([
   '2dtable',
 ]);
 
-/** The questions the server offers: every demo question, none of the edge cases. */
-export const RECOMMENDED: readonly CatalogueEntry[] = CATALOGUE.filter((entry) => !entry.edge);
+/**
+ * The questions the server offers: those whose answers draw something. Not the edge cases, nor the
+ * greetings, whose text the app shows in the style of a failed exchange.
+ */
+export const RECOMMENDED: readonly CatalogueEntry[] = CATALOGUE.filter((entry) => {
+  const answer = entry.answer(todayOf(0));
+  return (
+    !entry.edge &&
+    answer.RecognitionStatus === 'Success' &&
+    (answer.NBest ?? []).some((item) => SHOWN_KINDS.has(item.type.toLowerCase()))
+  );
+});
 
 const isEnglish = (entry: CatalogueEntry) => /^[\x20-\x7e]+$/.test(entry.question);
 
-/** Questions whose answers draw something, in the language of the question they follow. */
+/** The offered questions by language: suggestions stay in the language of the question they follow. */
 const SUGGESTION_POOLS = [true, false].map((english) =>
-  RECOMMENDED.filter((entry) => {
-    const answer = entry.answer(todayOf(0));
-    return (
-      isEnglish(entry) === english &&
-      answer.RecognitionStatus === 'Success' &&
-      (answer.NBest ?? []).some((item) => SHOWN_KINDS.has(item.type.toLowerCase()))
-    );
-  }),
+  RECOMMENDED.filter((entry) => isEnglish(entry) === english),
 );
 
 /** Three other answerable questions in the same language, the first of them preferred. */
