@@ -165,6 +165,31 @@ test.describe('session', () => {
     expect(failed).toEqual([]);
   });
 
+  test('after demo, lina changes her password before asking anything, with her own token', async ({
+    page,
+  }) => {
+    await prepareApp(page);
+    await page.goto(appUrl());
+    await signIn(page, 'demo', 'demo123');
+    await page.locator('#chat-thread li.help-list helplist .helplist-title').first().click();
+    await expect.poll(() => stored(page, 'currentToken')).toBeTruthy();
+    await openMenu(page);
+    await page.locator('ion-menu .menu-logout').click();
+    await expect(page).toHaveURL(/#\/login$/);
+
+    await signIn(page, 'lina', 'huaxin888');
+    await expect(page).toHaveURL(/#\/home$/);
+    await openMenu(page);
+    await page.locator('ion-menu ion-item').filter({ hasText: '修改密码' }).click();
+    await expect(page).toHaveURL(/#\/changpwd$/);
+    // The same password again, so that the other tests' sign-ins stay valid.
+    await page.locator('changpwd .new-password input').fill('huaxin888');
+    await page.locator('changpwd .confirm-password input').fill('huaxin888');
+    await page.locator('changpwd ion-button[color=main]').click();
+    await expect(notice(page, '修改密码成功')).toBeVisible();
+    await expect(page).toHaveURL(/#\/home$/);
+  });
+
   test('a company code set by the long press goes with the next remembered login', async ({ page }) => {
     await prepareApp(page);
     await page.goto(appUrl());

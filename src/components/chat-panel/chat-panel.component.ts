@@ -48,6 +48,7 @@ import {
 } from './send';
 import * as thread from './thread';
 import { ChatEntry, DeviceMode, Direction, LOADING_ID, ThreadContext, entryClasses } from './thread';
+import { HeldToken } from '../../services/held-token';
 import { Timers } from '../../services/timers';
 
 /** The conversation of the home screen: the thread, the road of each question and its answer. */
@@ -70,6 +71,7 @@ export class ConversationComponent implements OnChanges, OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
+  private readonly heldToken = inject(HeldToken);
 
   readonly speechText = input('');
   readonly speechType = input('');
@@ -88,7 +90,6 @@ export class ConversationComponent implements OnChanges, OnInit {
   readonly ctrlGrid: ChatEntry[] = [thread.greetingEntry()];
   readonly storeGrid: ChatEntry[] = [];
   readonly storeAllChartId: string[] = [];
-  currentToken = '';
   deviceMode: DeviceMode = 'Android';
   isiPhoneAndIphoneX = false;
   orientation: 'V' | 'H' = 'V';
@@ -98,6 +99,14 @@ export class ConversationComponent implements OnChanges, OnInit {
   getHelpListArr: TopQuestion[] = [];
   chartCallbackHelplist: HelpQuestion[] = [];
   isCommandRuning = false;
+
+  /** The token of the latest answer, shared with the screens beside the conversation. */
+  get currentToken(): string {
+    return this.heldToken.value;
+  }
+  set currentToken(token: string) {
+    this.heldToken.value = token;
+  }
   speechTypeInComponent = '';
   startY = 0;
   itip?: TipFunction;
@@ -125,6 +134,8 @@ export class ConversationComponent implements OnChanges, OnInit {
   private readonly removers: (() => void)[] = [];
 
   constructor() {
+    // A new conversation belongs to a new sign-in: no answer's token is held yet.
+    this.currentToken = '';
     void inject(DevicePort)
       .model()
       .then((model) => {

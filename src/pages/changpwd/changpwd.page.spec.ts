@@ -3,6 +3,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { NavController } from '@ionic/angular/standalone';
 import { FakeStorage, createPlatformFakes, providePlatformFakes } from '../../platform/testing/fakes';
+import { HeldToken } from '../../services/held-token';
 import { ChangpwdPage } from './changpwd.page';
 import { changeToken, newPasswordProblem } from './changpwd.rules';
 
@@ -28,13 +29,11 @@ describe('changeToken', () => {
   it.each([
     ['answer-token', reply, 'answer-token'],
     ['', reply, 'login-token'],
-    [null, reply, 'login-token'],
-    [true, reply, 'login-token'],
-    [null, JSON.stringify({ STATUS: true, USER: { id: 1001 } }), ''],
-    [null, JSON.stringify({ TOKEN: 42 }), ''],
-    [null, '{"TOKEN":', ''],
-    [null, null, ''],
-  ])('"currentToken" %j and login reply %j give %j', (current, stored, token) => {
+    ['', JSON.stringify({ STATUS: true, USER: { id: 1001 } }), ''],
+    ['', JSON.stringify({ TOKEN: 42 }), ''],
+    ['', '{"TOKEN":', ''],
+    ['', null, ''],
+  ])('held token %j and login reply %j give %j', (current, stored, token) => {
     expect(changeToken(current, stored)).toBe(token);
   });
 });
@@ -42,11 +41,12 @@ describe('changeToken', () => {
 describe('ChangpwdPage', () => {
   async function openScreen(
     userInfo: string | null = JSON.stringify({ STATUS: true, USER: { id: 1001 }, TOKEN: 'login-token' }),
-    currentToken?: string,
+    heldToken = '',
   ) {
     const stored: Record<string, string> = {};
     if (userInfo !== null) stored['tamoVoicesUserInfo'] = userInfo;
-    if (currentToken !== undefined) stored['currentToken'] = currentToken;
+    // A token stored by an earlier account's conversation is never sent with the change.
+    stored['currentToken'] = 'token-of-an-earlier-sign-in';
     const fakes = createPlatformFakes({ storage: new FakeStorage(stored) });
     const nav = { pop: vi.fn(() => Promise.resolve()) };
     TestBed.configureTestingModule({
@@ -57,6 +57,7 @@ describe('ChangpwdPage', () => {
         { provide: NavController, useValue: nav },
       ],
     });
+    TestBed.inject(HeldToken).value = heldToken;
     const page = TestBed.createComponent(ChangpwdPage).componentInstance;
     page.ionViewWillEnter();
     await settle();
@@ -116,7 +117,7 @@ describe('ChangpwdPage', () => {
     expect(screen.nav.pop).not.toHaveBeenCalled();
   });
 
-  it('goes with the token of the latest answer when one is stored', async () => {
+  it('goes with the token held from the latest answer', async () => {
     const screen = await openScreen(undefined, 'answer-token');
     await screen.change('secret');
     const request = screen.http.expectOne(UPDATE);

@@ -21,6 +21,7 @@ import { lockClosedOutline, menuOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { SIDE_MENU_ID } from '../../platform/menu';
 import { KeyValueStorage } from '../../platform/storage';
+import { HeldToken } from '../../services/held-token';
 import { TipFunction, UtilService } from '../../services/util.service';
 import { storedLoginUser } from '../login/login.rules';
 import { NewPassword, changeRequest, changeToken, newPasswordProblem } from './changpwd.rules';
@@ -50,6 +51,7 @@ export class ChangpwdPage {
   private readonly nav = inject(NavController);
   private readonly storage = inject(KeyValueStorage);
   private readonly http = inject(HttpClient);
+  private readonly heldToken = inject(HeldToken);
 
   protected readonly menuId = SIDE_MENU_ID;
   password: NewPassword = { new: '', newConfirm: '' };
@@ -85,7 +87,7 @@ export class ChangpwdPage {
     const request = changeRequest(storedLoginUser(userInfo), this.password);
     try {
       if (!request) throw new Error('no signed-in user is stored');
-      const token = changeToken(await this.storage.get('currentToken').catch(() => null), userInfo);
+      const token = changeToken(this.heldToken.value, userInfo);
       const base = await (this.apiUrl ??= this.util.getApiurl());
       // No time-out: a slow change that succeeds must not be reported as failed.
       await firstValueFrom(

@@ -29,10 +29,10 @@ export function changeRequest(user: LoginUser | null, password: NewPassword): Ch
 
 /**
  * The session token the change is sent with, so that a server can refuse a change for anyone else:
- * the token of the latest answer ("currentToken"), else the one of the stored login reply.
+ * the token held from the latest answer of this sign-in, else the one of the stored login reply.
  */
-export function changeToken(currentToken: unknown, storedReply: unknown): string {
-  if (typeof currentToken === 'string' && currentToken !== '') return currentToken;
+export function changeToken(heldToken: string, storedReply: unknown): string {
+  if (heldToken !== '') return heldToken;
   const reply = parseStoredJson(storedReply);
   const token: unknown =
     typeof reply === 'object' && reply !== null ? Reflect.get(reply, 'TOKEN') : undefined;
