@@ -28,6 +28,22 @@ export default tseslint.config(
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', style: 'camelCase', prefix: [] }],
       // Screen classes are named by what they are (LoginPage, AppRoot), not by a suffix rule.
       '@angular-eslint/component-class-suffix': 'off',
+      // Each Ionic element and controller comes from its own entry point: the barrel would pull every
+      // element into the code loaded before the first screen. Types from it cost nothing.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                'Import from the entry point of the element or controller, e.g. @ionic/angular/ion-button.',
+              allowTypeImports: true,
+            },
+            { name: '@ionic/angular/standalone', message: 'Ionic 9 has one entry point per element.' },
+          ],
+        },
+      ],
     },
   },
   {

@@ -61,7 +61,7 @@ export async function storedEntries(page: Page): Promise<Record<string, string>>
 
 /**
  * Collects the exceptions that escape the app: uncaught ones, rejections nobody handles, and every
- * error line (Angular's default handler and zone.js report theirs so). Call before the app loads.
+ * error line (Angular's default handler reports its own so). Call before the app loads.
  */
 export async function escapedErrors(page: Page): Promise<string[]> {
   const errors: string[] = [];

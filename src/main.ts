@@ -1,4 +1,3 @@
-import 'zone.js';
 import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { lookupAddress } from './app/address-lookup';

@@ -1,8 +1,9 @@
-import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { LocationStrategy } from '@angular/common';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePlatform } from '../platform/providers';
 import { ADDRESS_RECORD, AddressRecord } from '../platform/address-record';
 import { routes } from './app.routes';
@@ -11,7 +12,7 @@ import { ScreenAddressStrategy } from './screen-address';
 export function appConfig(address: AddressRecord | null): ApplicationConfig {
   return {
     providers: [
-      provideZoneChangeDetection({ eventCoalescing: true }),
+      provideZonelessChangeDetection(),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       // The side menu pushes the content aside on every platform; screens go back only by their own controls.
       provideIonicAngular({ menuType: 'push', swipeBackEnabled: false, hardwareBackButton: true }),

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/standalone';
+import { Platform } from '@ionic/angular/platform';
 
 /** The screen framework's platform service: ready signal, platform test, hardware back button. */
 export abstract class AppPlatform {

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { TopQuestion } from '../../models';
@@ -20,15 +20,15 @@ const TOP = `${API}/speech/api/question/top`;
 
 @Component({
   template: `<chat-panel
-    [speechType]="speechType"
-    [speechText]="speechText"
+    [speechType]="speechType()"
+    [speechText]="speechText()"
     userName="demo"
     userNameCn="演示用户"
     [userId]="7"
     companyName="tamo"
-    [settingVoice]="settingVoice"
-    [settingHelp]="settingHelp"
-    [speechRegLang]="speechRegLang"
+    [settingVoice]="settingVoice()"
+    [settingHelp]="settingHelp()"
+    [speechRegLang]="speechRegLang()"
     (speechOver)="overs.push($event)"
     (setHistory)="created.push($event)"
     (setHelplistArr)="tops.push($event)"
@@ -36,11 +36,11 @@ const TOP = `${API}/speech/api/question/top`;
   imports: [ConversationComponent],
 })
 class Host {
-  speechType = '';
-  speechText = '';
-  settingVoice = true;
-  settingHelp = true;
-  speechRegLang = 'zh-CN';
+  readonly speechType = signal('');
+  readonly speechText = signal('');
+  readonly settingVoice = signal(true);
+  readonly settingHelp = signal(true);
+  readonly speechRegLang = signal('zh-CN');
   readonly overs: string[] = [];
   readonly created: string[] = [];
   readonly tops: TopQuestion[][] = [];
@@ -102,7 +102,8 @@ describe('ConversationComponent', () => {
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(Host);
     host = fixture.componentInstance;
-    Object.assign(host, { settingHelp, settingVoice });
+    host.settingHelp.set(settingHelp);
+    host.settingVoice.set(settingVoice);
     fixture.detectChanges();
     panel = fixture.debugElement.query(By.directive(ConversationComponent)).componentInstance;
     await settle();
@@ -115,8 +116,8 @@ describe('ConversationComponent', () => {
 
   /** Hands a question over the way the home screen does: the way first, then the text. */
   async function ask(text: string, way = 'text'): Promise<void> {
-    host.speechType = way;
-    host.speechText = text;
+    host.speechType.set(way);
+    host.speechText.set(text);
     fixture.detectChanges();
     await settle();
   }
@@ -195,7 +196,7 @@ describe('ConversationComponent', () => {
 
     it('adds no welcome list when example prompts are turned off meanwhile', async () => {
       await create();
-      host.settingHelp = false;
+      host.settingHelp.set(false);
       fixture.detectChanges();
       await settle(1000);
       expect(panel.ctrlGrid).toHaveLength(1);

@@ -4,7 +4,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  NgZone,
   OnChanges,
   OnInit,
   SimpleChanges,
@@ -66,7 +65,6 @@ export class ConversationComponent implements OnChanges, OnInit {
   private readonly tts = inject(TextToSpeechPort);
   private readonly outside = inject(OutsideSpeech);
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly zone = inject(NgZone);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
@@ -118,17 +116,12 @@ export class ConversationComponent implements OnChanges, OnInit {
   private readonly timers = new Timers();
   /** The charts this component drew, disposed when it ends. */
   private readonly drawn = new Set<string>();
-  private readonly drawContext: DrawContext = {
-    runOutside: (work) => this.zone.runOutsideAngular(work),
-    drawn: this.drawn,
-  };
+  private readonly drawContext: DrawContext = { drawn: this.drawn };
   private readonly gesturePorts: GesturePorts = {
     statusBar: inject(StatusBarPort),
     keyboard: inject(KeyboardPort),
     platform: this.platform,
-    // Scroll frames need no change detection.
-    scrollTo: (element, top, durationMs) =>
-      this.zone.runOutsideAngular(() => thread.scrollQueue.scrollTo(element, top, durationMs)),
+    scrollTo: (element, top, durationMs) => thread.scrollQueue.scrollTo(element, top, durationMs),
   };
   /** Removes the touch and orientation listeners when the component ends. */
   private readonly removers: (() => void)[] = [];
@@ -142,6 +135,7 @@ export class ConversationComponent implements OnChanges, OnInit {
         ({ deviceMode: this.deviceMode, isiPhoneAndIphoneX: this.isiPhoneAndIphoneX } = thread.deviceModeOf(
           model ?? '',
         ));
+        this.changes.markForCheck();
       });
     this.destroyRef.onDestroy(() => {
       this.timers.clearAll();
@@ -223,6 +217,7 @@ export class ConversationComponent implements OnChanges, OnInit {
             this.setHelplistArr.emit(list);
           }
           done?.();
+          this.changes.markForCheck();
         },
         error: () => done?.(),
       });
@@ -230,8 +225,11 @@ export class ConversationComponent implements OnChanges, OnInit {
 
   setWelcome(): void {
     this.ctrlGrid[0].command = `${this.util.getWelcomeTime()}${this.userNameCn()}，请问你想了解些什么？`;
+    this.changes.markForCheck();
     this.timers.later(() => {
-      if (this.settingHelp()) thread.insertWelcome(this.threadContext());
+      if (!this.settingHelp()) return;
+      thread.insertWelcome(this.threadContext());
+      this.changes.markForCheck();
     }, 1000);
   }
 
@@ -265,6 +263,7 @@ export class ConversationComponent implements OnChanges, OnInit {
   private requestFailed(error: unknown): void {
     this.isCommandRuning = false;
     this.removeLoading();
+    this.changes.markForCheck();
     const table = failureTable(error);
     this.replySpeak(replyText(table, this.speechRegLang(), true));
     this.showResSpeech(replyText(table, this.speechRegLang()), false, 'left', true);
@@ -281,6 +280,7 @@ export class ConversationComponent implements OnChanges, OnInit {
       this.storeGrid.length = 0;
       outcome = handleCommandAnswer(this.answerContext(), null, question);
     }
+    this.changes.markForCheck();
     if (outcome.status === 'Success') this.succeeded(outcome);
     else {
       this.isCommandRuning = false;
@@ -339,6 +339,7 @@ export class ConversationComponent implements OnChanges, OnInit {
           this.itip?.('收藏成功', 'success');
           this.getHelpList();
           thread.closePopovers(this.ctrlGrid);
+          this.changes.markForCheck();
         },
         // A failed store is not reported; the popover stays open.
         error: () => undefined,
@@ -347,16 +348,18 @@ export class ConversationComponent implements OnChanges, OnInit {
 
   showResSpeech(text: string, isChart: boolean, direction: Direction, failed = false): void {
     thread.showResSpeech(this.threadContext(), text, isChart, direction, failed);
+    this.changes.markForCheck();
     this.chatToBottom();
   }
 
   showLoading(direction: Direction): void {
     thread.showLoading(this.threadContext(), direction);
+    this.changes.markForCheck();
     this.chatToBottom();
   }
 
   chatToBottom(): void {
-    this.zone.runOutsideAngular(() => void thread.chatToBottom());
+    void thread.chatToBottom();
   }
 
   protected showOption(id: string): void {

@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, ElementRef, NgZone, inject, output } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, inject, output } from '@angular/core';
 
 /** How long a press is held before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
@@ -14,7 +14,6 @@ export class LongPressDirective {
   readonly longPress = output<PointerEvent>();
 
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly zone = inject(NgZone);
   private timer?: ReturnType<typeof setTimeout>;
   private start?: { x: number; y: number };
   private pressing = false;
@@ -30,11 +29,8 @@ export class LongPressDirective {
       ['contextmenu', (event) => this.pressing && event.preventDefault()],
       ['click', (event) => this.click(event), { capture: true }],
     ];
-    // Pointer moves are frequent: keep them out of change detection.
-    this.zone.runOutsideAngular(() => {
-      for (const [type, listener, options] of listeners)
-        this.element.addEventListener(type, listener, options);
-    });
+    // Plain listeners: pointer moves are frequent and need no change detection; the output's listener marks its view.
+    for (const [type, listener, options] of listeners) this.element.addEventListener(type, listener, options);
     inject(DestroyRef).onDestroy(() => {
       this.cancel();
       for (const [type, listener, options] of listeners)
@@ -51,7 +47,7 @@ export class LongPressDirective {
     this.timer = setTimeout(() => {
       this.timer = undefined;
       this.swallowClick = true;
-      this.zone.run(() => this.longPress.emit(event));
+      this.longPress.emit(event);
     }, LONG_PRESS_MS);
   }
 

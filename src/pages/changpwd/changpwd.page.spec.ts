@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/nav-controller';
 import { FakeStorage, createPlatformFakes, providePlatformFakes } from '../../platform/testing/fakes';
 import { HeldToken } from '../../services/held-token';
 import { ChangpwdPage } from './changpwd.page';

@@ -2,7 +2,8 @@ import { Component, OnChanges, SimpleChanges, input, output } from '@angular/cor
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
-import { ActionSheetButton, ActionSheetController, ActionSheetOptions } from '@ionic/angular/standalone';
+import type { ActionSheetButton, ActionSheetOptions } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ConversationComponent } from '../../components/chat-panel/chat-panel.component';
 import { TopQuestion } from '../../models';
 import { EventBus } from '../../platform/events';

@@ -3,7 +3,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  NgZone,
   ViewEncapsulation,
   inject,
   viewChild,
@@ -11,21 +10,19 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import {
-  ActionSheetController,
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonFooter,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonRow,
-  IonTitle,
-  IonToolbar,
-  ViewDidEnter,
-} from '@ionic/angular/standalone';
+import type { ViewDidEnter } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { flag, menuOutline } from 'ionicons/icons';
 import { ConversationComponent } from '../../components/chat-panel/chat-panel.component';
@@ -82,7 +79,6 @@ const FOCUS_DELAY_MS = 10;
 })
 export class HomePage implements ViewDidEnter {
   private readonly router = inject(Router);
-  private readonly zone = inject(NgZone);
   private readonly destroyRef = inject(DestroyRef);
   private readonly util = inject(UtilService);
   private readonly storage = inject(KeyValueStorage);
@@ -133,7 +129,10 @@ export class HomePage implements ViewDidEnter {
   constructor() {
     addIcons({ menuOutline, flag });
     void this.keyboard.disableScroll(true);
-    void this.device.model().then((model) => (this.isiPhoneAndIphoneX = (model ?? '').includes('iPhone10')));
+    void this.device.model().then((model) => {
+      this.isiPhoneAndIphoneX = (model ?? '').includes('iPhone10');
+      this.changes.markForCheck();
+    });
     this.setMenuStatus();
     // After a pop back from a screen pushed over this one the history entry has no state any more: read it once.
     this.homeParams =
@@ -192,6 +191,7 @@ export class HomePage implements ViewDidEnter {
     this.timers.later(() => {
       this.inputSpeech = '';
       this.speechType = '';
+      this.changes.markForCheck();
     }, HAND_OVER_RESET_MS);
   }
 
@@ -280,10 +280,10 @@ export class HomePage implements ViewDidEnter {
 
   async actionSheetShow(): Promise<void> {
     const buttons = recommendedButtons(this.currentHelplist, {
-      pick: (question) => this.zone.run(() => this.pickRecommended(question)),
+      pick: (question) => this.pickRecommended(question),
       change: () => {
         void this.actionSheet?.dismiss();
-        this.zone.run(() => this.changeNextList());
+        this.changeNextList();
         return false;
       },
     });
@@ -307,6 +307,7 @@ export class HomePage implements ViewDidEnter {
     const stored = await this.storage.get(key).catch(() => null);
     const list = readCommandList(stored);
     if (list) this.commandHistory = list;
+    this.changes.markForCheck();
   }
 
   setHistory(question: string): void {
@@ -322,15 +323,20 @@ export class HomePage implements ViewDidEnter {
   }
 
   private pickRecommended(question: TopQuestion): void {
-    this.inputSpeech = question.speechText;
-    this.speechType = 'click';
-    this.timers.later(() => (this.inputSpeech = ''), HAND_OVER_RESET_MS);
+    this.applyNow(() => {
+      this.inputSpeech = question.speechText;
+      this.speechType = 'click';
+    });
+    this.timers.later(() => {
+      this.inputSpeech = '';
+      this.changes.markForCheck();
+    }, HAND_OVER_RESET_MS);
   }
 
-  /** A plugin result arrives outside Angular's sight: the bindings take it at the next refresh, which this asks for. */
+  /** A plugin result arrives outside Angular's sight: the bindings take it at once, so the conversation receives it in this turn. */
   private applyNow(change: () => void): void {
     change();
-    this.changes.markForCheck();
+    this.changes.detectChanges();
   }
 
   private readHomeParams(): void {
@@ -347,12 +353,14 @@ export class HomePage implements ViewDidEnter {
         // Only while this screen is on top: the keyboard of a screen pushed over it leaves the footer alone.
         if (location.hash.slice(1) !== '/home') return;
         this.keyboardShift = `translate(0px, -${height}px)`;
+        this.changes.markForCheck();
         this.timers.later(() => this.focusTextField(), FOCUS_DELAY_MS);
       }, 0),
     );
-    this.keyboard.hidden
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => (this.keyboardShift = 'translate(0px, 0px)'));
+    this.keyboard.hidden.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      this.keyboardShift = 'translate(0px, 0px)';
+      this.changes.markForCheck();
+    });
   }
 
   private followKeyboardAndroid(): void {

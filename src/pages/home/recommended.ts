@@ -1,4 +1,4 @@
-import { ActionSheetButton } from '@ionic/angular/standalone';
+import type { ActionSheetButton } from '@ionic/angular';
 import { TopQuestion } from '../../models';
 
 export const RECOMMEND_PAGE_SIZE = 5;

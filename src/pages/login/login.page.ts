@@ -1,15 +1,20 @@
-import { Component, DestroyRef, ViewEncapsulation, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ViewEncapsulation,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonIcon,
-  IonInput,
-  NavController,
-} from '@ionic/angular/standalone';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { lockClosedOutline, personOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -60,6 +65,7 @@ export class LoginPage {
   private readonly router = inject(Router);
   private readonly addressRecord = inject(ADDRESS_RECORD);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly view = inject(ChangeDetectorRef);
 
   user: LoginForm = emptyForm();
   compCode = '';
@@ -87,6 +93,7 @@ export class LoginPage {
   ionViewWillEnter(): void {
     if (this.enteredFresh()) this.startOver();
     this.onScreenShown();
+    this.view.markForCheck();
   }
 
   /** The outlet keeps this screen under the stack; log-off asks for a new one through the navigation state. */
@@ -127,6 +134,7 @@ export class LoginPage {
     if (!remembered) return;
     this.user = formFromRemembered(remembered, this.compCode);
     this.isRember = true;
+    this.view.markForCheck();
   }
 
   async login(): Promise<void> {
@@ -155,6 +163,7 @@ export class LoginPage {
     } catch (error: unknown) {
       this.failed(error instanceof HttpErrorResponse ? failureMessage(error.error) : undefined);
     }
+    this.view.markForCheck();
   }
 
   private signedIn(reply: LoginResult, form: LoginForm): void {

@@ -1,7 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { LoadingController, ModalController, NavController } from '@ionic/angular/standalone';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import {
   FakeAppPlatform,
   PlatformFakes,
@@ -160,6 +162,7 @@ describe('TableauPage', () => {
     setUp();
     await fetchWith((r) => r.flush(threeCategories));
     page.currentTab = '2';
+    fixture.changeDetectorRef.markForCheck();
     await fetchWith(answer);
     expect(loading.shown).toHaveLength(2);
     expect(tabs()).toEqual(['2', '10', 'Sales']);

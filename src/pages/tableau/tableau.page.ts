@@ -1,30 +1,28 @@
 import { HttpClient } from '@angular/common/http';
 import {
   AfterViewInit,
+  ChangeDetectorRef,
   Component,
   ElementRef,
-  NgZone,
   OnDestroy,
   ViewEncapsulation,
   inject,
   viewChild,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-  LoadingController,
-  ModalController,
-  NavController,
-  SegmentCustomEvent,
-} from '@ionic/angular/standalone';
+import type { SegmentCustomEvent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { firstValueFrom, take } from 'rxjs';
@@ -68,7 +66,7 @@ export class TableauPage implements AfterViewInit, OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly loading = inject(LoadingController);
   private readonly platform = inject(AppPlatform);
-  private readonly zone = inject(NgZone);
+  private readonly view = inject(ChangeDetectorRef);
   private readonly pager = viewChild.required<ElementRef<HTMLElement>>('pager');
 
   apiUrl?: string;
@@ -82,13 +80,7 @@ export class TableauPage implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    // Touch moves of the pager need no change detection; only a changed slide does.
-    this.slides = this.zone.runOutsideAngular(
-      () =>
-        new Swiper(this.pager().nativeElement, {
-          on: { slideChange: () => this.zone.run(() => this.slideChanged()) },
-        }),
-    );
+    this.slides = new Swiper(this.pager().nativeElement, { on: { slideChange: () => this.slideChanged() } });
   }
 
   ngOnDestroy(): void {
@@ -122,7 +114,8 @@ export class TableauPage implements AfterViewInit, OnDestroy {
     }
     this.renderListData = list.renderListData;
     this.tabTitleList = list.tabTitleList;
-    // Change detection has put the new slides into the view by the time this timer runs.
+    // The new slides are in the view before the pager measures them.
+    this.view.detectChanges();
     setTimeout(() => {
       try {
         this.slides?.update();
@@ -145,6 +138,7 @@ export class TableauPage implements AfterViewInit, OnDestroy {
   slideChanged(): void {
     if (!this.slides) return;
     this.currentTab = String(clampIndex(this.slides.activeIndex, this.tabTitleList.length));
+    this.view.markForCheck();
   }
 
   goback(): void {
@@ -158,8 +152,7 @@ export class TableauPage implements AfterViewInit, OnDestroy {
       this.browser
         .open(address, '_blank', IN_APP_BROWSER_OPTIONS)
         .exit.pipe(take(1))
-        // The browser reports its exit from outside Angular's zone.
-        .subscribe(() => this.zone.run(() => void this.getTableauData()));
+        .subscribe(() => void this.getTableauData());
       return;
     }
     const modal = await this.modals.create({ component: TableauviewPage, componentProps: { render: entry } });

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular/standalone';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ReportEntry } from '../../models';
 import { TableauviewPage } from './tableauview.page';
 

@@ -62,14 +62,6 @@ describe('renderJsonToCharts', () => {
     expect(svgTexts(element)).toContain('华东');
   });
 
-  it('creates the chart through the given outside-the-framework runner', async () => {
-    container('chart-zone');
-    const runOutside = vi.fn((work: () => void) => work());
-    await renderJsonToCharts(line(), 'chart-zone', { runOutside });
-    expect(runOutside).toHaveBeenCalledTimes(1);
-    expect(chartRegistry.has('chart-zone')).toBe(true);
-  });
-
   it('draws the later charts of an answer when one record cannot be read', async () => {
     container('chart-broken');
     container('chart-good');

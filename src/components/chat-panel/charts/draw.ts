@@ -28,8 +28,6 @@ function loadLibrary(): Promise<ChartLibrary> {
 }
 
 export interface DrawContext {
-  /** Runs the chart's creation outside the framework's change detection, e.g. `NgZone.runOutsideAngular`. */
-  runOutside?: (work: () => void) => void;
   /** Collects the ids drawn into, for `disposeCharts` when the caller ends. */
   drawn?: Set<string>;
 }
@@ -57,21 +55,18 @@ function draw(
   option: ChartOption,
   context: DrawContext,
 ) {
-  const run = context.runOutside ?? ((work: () => void) => work());
-  run(() => {
-    chartRegistry.get(id)?.dispose();
-    chartRegistry.delete(id);
-    // A container that still holds a chart of its own gets a fresh one.
-    loaded.getInstanceByDom(element)?.dispose();
-    const chart = loaded.init(element, CHART_THEME, { renderer: 'svg' });
-    chartRegistry.set(id, chart);
-    context.drawn?.add(id);
-    try {
-      chart.setOption(option as unknown as EChartsCoreOption, true);
-    } catch {
-      console.log('chart: could not be laid out, its container stays empty');
-    }
-  });
+  chartRegistry.get(id)?.dispose();
+  chartRegistry.delete(id);
+  // A container that still holds a chart of its own gets a fresh one.
+  loaded.getInstanceByDom(element)?.dispose();
+  const chart = loaded.init(element, CHART_THEME, { renderer: 'svg' });
+  chartRegistry.set(id, chart);
+  context.drawn?.add(id);
+  try {
+    chart.setOption(option as unknown as EChartsCoreOption, true);
+  } catch {
+    console.log('chart: could not be laid out, its container stays empty');
+  }
 }
 
 /**
