@@ -25,6 +25,7 @@ async function start(overrides: Partial<PlatformFakes> = {}) {
     navigateRoot: vi.fn(() => Promise.resolve(true)),
   };
   TestBed.configureTestingModule({
+    imports: [AppRoot],
     providers: [
       ...providePlatformFakes(fakes),
       provideHttpClient(),
@@ -33,6 +34,8 @@ async function start(overrides: Partial<PlatformFakes> = {}) {
       { provide: NavController, useValue: nav },
     ],
   });
+  // The menu's deferred settings are resolved before the screen is built.
+  await TestBed.compileComponents();
   const root = TestBed.createComponent(AppRoot).componentInstance;
   await settle();
   return { root, fakes, nav, http: TestBed.inject(HttpTestingController), events: TestBed.inject(EventBus) };

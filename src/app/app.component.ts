@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Injector, afterNextRender, inject, signal } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
 import { FormsModule } from '@angular/forms';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -17,7 +17,8 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { barcode, bulb, createOutline, globe, logOutOutline, statsChart } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter, firstValueFrom, take } from 'rxjs';
 import { environment } from '../environments/environment';
 import { AppMinimise } from '../platform/app-minimise';
 import { AppPlatform } from '../platform/app-platform';
@@ -28,10 +29,11 @@ import { SplashScreenPort } from '../platform/splash-screen';
 import { StatusBarPort } from '../platform/status-bar';
 import { KeyValueStorage } from '../platform/storage';
 import { HELP_KEY, LANGUAGE_KEY, SettingTopic, VOICE_KEY, readSettings } from '../services/settings';
-import { UtilService } from '../services/util.service';
+import { AppBasics } from '../services/app-basics';
 import { FRESH_LOGIN } from '../pages/login/login.rules';
 import { logoffAccount, logoffToken, logoffUrl } from './logoff';
 import { pushedScreen } from './screen-address';
+import { preloadHome, whenIdle } from './preload';
 
 export type MenuKey = 'chanepwd' | 'tableau' | 'logoff';
 
@@ -62,12 +64,14 @@ export class AppRoot {
   private readonly splashScreen = inject(SplashScreenPort);
   private readonly menu = inject(SideMenu);
   private readonly storage = inject(KeyValueStorage);
-  private readonly util = inject(UtilService);
+  private readonly util = inject(AppBasics);
   private readonly http = inject(HttpClient);
   private readonly minimise = inject(AppMinimise);
   private readonly device = inject(DevicePort);
   private readonly nav = inject(NavController);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
 
   protected readonly menuId = SIDE_MENU_ID;
   /** Menu key to the address of the screen it opens; filled when the platform is ready. */
@@ -79,12 +83,34 @@ export class AppRoot {
   settingHelp = true;
   speechRegLang = '';
   private apiUrl?: string;
+  /** The menu's settings (select, toggles) are built once the first screen is shown and the browser idle. */
+  protected readonly firstScreenIdle = signal(false);
 
   constructor() {
     addIcons({ createOutline, statsChart, barcode, bulb, globe, logOutOutline });
     void this.platform.ready().then(() => this.platformReady());
     this.bindBackButton();
     this.readSettings();
+    this.afterFirstScreen();
+  }
+
+  /** What the first screen does not use waits until it is shown: the menu's settings, the home screen, the charts. */
+  private afterFirstScreen(): void {
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        take(1),
+      )
+      .subscribe(() =>
+        afterNextRender(
+          () =>
+            whenIdle(() => {
+              this.firstScreenIdle.set(true);
+              preloadHome();
+            }),
+          { injector: this.injector },
+        ),
+      );
   }
 
   private async platformReady(): Promise<void> {

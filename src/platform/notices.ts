@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
 
 export interface NoticeOptions {
   message: string;
@@ -19,10 +19,15 @@ export abstract class Notices {
 
 @Injectable()
 export class ToastNotices extends Notices {
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
+  /** The toast element and its controller arrive with the first notice, not before the first screen. */
+  private toasts?: Promise<ToastController>;
 
   async present(options: NoticeOptions): Promise<ShownNotice> {
-    const toast = await this.toasts.create({ ...options });
+    this.toasts ??= import('@ionic/angular/toast-controller').then(({ ToastController }) =>
+      this.injector.get(ToastController),
+    );
+    const toast = await (await this.toasts).create({ ...options });
     await toast.present();
     return { dismissed: toast.onDidDismiss().then(() => undefined) };
   }

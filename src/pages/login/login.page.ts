@@ -26,7 +26,7 @@ import { EventBus } from '../../platform/events';
 import { KeyboardPort } from '../../platform/keyboard';
 import { SideMenu } from '../../platform/menu';
 import { KeyValueStorage } from '../../platform/storage';
-import { TipFunction, UtilService } from '../../services/util.service';
+import { TipFunction, AppBasics } from '../../services/app-basics';
 import {
   FRESH_LOGIN,
   LoginForm,
@@ -56,7 +56,7 @@ import { withServerWait } from '../../services/server-wait';
 export class LoginPage {
   private readonly events = inject(EventBus);
   private readonly keyboard = inject(KeyboardPort);
-  private readonly util = inject(UtilService);
+  private readonly util = inject(AppBasics);
   private readonly nav = inject(NavController);
   private readonly storage = inject(KeyValueStorage);
   private readonly http = inject(HttpClient);

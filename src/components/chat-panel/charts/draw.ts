@@ -15,7 +15,7 @@ export const chartRegistry = new Map<string, EChartsType>();
 let library: ChartLibrary | undefined;
 let loading: Promise<ChartLibrary> | undefined;
 
-function loadLibrary(): Promise<ChartLibrary> {
+export function loadLibrary(): Promise<ChartLibrary> {
   loading ??= import('./library').then(
     (loaded) => (library = loaded),
     (error: unknown) => {

@@ -1,0 +1,15 @@
+/** Runs `work` once the browser is idle (soon after, where it cannot tell). */
+export function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2000 });
+  else setTimeout(work, 200);
+}
+
+/**
+ * Fetches the home screen's code and the chart library in the background, so that signing in and the
+ * first chart answer find them loaded. A fetch that fails here is tried again by the screen or the chart
+ * that needs it.
+ */
+export function preloadHome(): void {
+  import('../pages/home/home.page').catch(() => undefined);
+  import('../components/chat-panel/charts/draw').then((draw) => draw.loadLibrary()).catch(() => undefined);
+}
