@@ -25,11 +25,9 @@ import { StatusBarPort } from '../../platform/status-bar';
 import { KeyValueStorage } from '../../platform/storage';
 import { TextToSpeechPort } from '../../platform/text-to-speech';
 import { TipFunction, UtilService } from '../../services/util.service';
-import { HelplistComponent } from '../helplist/helplist.component';
 import { LongPressDirective } from '../long-press/long-press.directive';
-import { OperationComponent } from '../operation/operation.component';
 import { storeUp } from '../operation/store-up';
-import { SingleTableComponent } from '../single-table/single-table.component';
+import { ChatEntryComponent } from './chat-entry.component';
 import { AnswerContext, AnswerOutcome, handleCommandAnswer } from './answer';
 import { DrawContext, disposeCharts, renderJsonToCharts } from './charts/draw';
 import { GesturePorts, installOrientationHooks, touchOpt } from './gestures';
@@ -46,7 +44,7 @@ import {
   startSpeak,
 } from './send';
 import * as thread from './thread';
-import { ChatEntry, DeviceMode, Direction, LOADING_ID, ThreadContext, entryClasses } from './thread';
+import { ChatEntry, DeviceMode, Direction, LOADING_ID, ThreadContext } from './thread';
 import { HeldToken } from '../../services/held-token';
 import { Timers } from '../../services/timers';
 
@@ -55,7 +53,7 @@ import { Timers } from '../../services/timers';
   selector: 'chat-panel',
   templateUrl: './chat-panel.component.html',
   encapsulation: ViewEncapsulation.None,
-  imports: [LongPressDirective, OperationComponent, HelplistComponent, SingleTableComponent],
+  imports: [LongPressDirective, ChatEntryComponent],
 })
 export class ConversationComponent implements OnChanges, OnInit {
   private readonly util = inject(UtilService);
@@ -122,6 +120,7 @@ export class ConversationComponent implements OnChanges, OnInit {
     keyboard: inject(KeyboardPort),
     platform: this.platform,
     scrollTo: (element, top, durationMs) => thread.scrollQueue.scrollTo(element, top, durationMs),
+    refresh: () => this.changes.markForCheck(),
   };
   /** Removes the touch and orientation listeners when the component ends. */
   private readonly removers: (() => void)[] = [];
@@ -378,8 +377,6 @@ export class ConversationComponent implements OnChanges, OnInit {
     this.speechTypeInComponent = 'click';
     this.sendCommand(question);
   }
-
-  protected readonly entryClasses = entryClasses;
 
   /** The loading entry is the thread's last while an answer is due. */
   private removeLoading(): void {

@@ -39,16 +39,18 @@ function setup(platforms: ('ios' | 'android')[] = [], iPhoneX = false) {
   const statusBar = new FakeStatusBar();
   const keyboard = new FakeKeyboard();
   const scrolls: [HTMLElement, number, number][] = [];
+  const refreshed: ReturnType<typeof open>[] = [];
   let angle: number | undefined = 0;
   const ports: GesturePorts = {
     statusBar,
     keyboard,
     platform: new FakeAppPlatform(platforms),
     scrollTo: (element, top, ms) => scrolls.push([element, top, ms]),
+    refresh: () => refreshed.push(open(host)),
     orientationAngle: () => angle,
   };
   const turn = (to: number | undefined) => (angle = to);
-  return { scroller, host, ports, statusBar, keyboard, scrolls, turn };
+  return { scroller, host, ports, statusBar, keyboard, scrolls, turn, refreshed };
 }
 
 /** A touch from one page Y to another, begun on `target`. */
@@ -93,11 +95,13 @@ describe('touchOpt', () => {
     ['a touch on an entry text', '#text', [true, false]],
     ['a touch on a popover button', '.common-option', [true, false]],
   ])('%s closes the keyboard and leaves the entries %j', (_, selector, first) => {
-    const { host, ports, keyboard } = setup();
+    const { host, ports, keyboard, refreshed } = setup();
     touchOpt(host, ports);
     touch(document.querySelector(selector)!, 300, 290);
     expect(keyboard.log).toEqual(['close']);
     expect(open(host)[0]).toEqual(first);
+    // The view is refreshed once, after the entries have changed.
+    expect(refreshed).toEqual([open(host)]);
   });
 
   it('a swipe up hides status bar and every header, takes the margin away and closes all', () => {

@@ -30,6 +30,8 @@ export interface GesturePorts {
   platform: Pick<AppPlatform, 'is'>;
   /** Animated scroll of `element` towards `top` over `durationMs`, queued behind the scrolls before it. */
   scrollTo(element: HTMLElement, top: number, durationMs: number): unknown;
+  /** Shows what a touch changed on the entries: the touch listeners are outside the view's own. */
+  refresh(): void;
   /** The window's orientation in degrees (0, 90, 180 or -90); the window's own when left out. */
   orientationAngle?: () => number | undefined;
 }
@@ -161,6 +163,7 @@ export function touchOpt(host: GestureHost, ports: GesturePorts): () => void {
       }
       fadeHeaders(true);
     }
+    ports.refresh();
   };
   element.addEventListener('touchstart', onStart, { passive: true });
   element.addEventListener('touchend', onEnd);
