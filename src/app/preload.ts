@@ -5,11 +5,16 @@ export function whenIdle(work: () => void): void {
 }
 
 /**
- * Fetches the home screen's code and the chart library in the background, so that signing in and the
- * first chart answer find them loaded. A fetch that fails here is tried again by the screen or the chart
- * that needs it.
+ * Fetches the home screen's code and the chart library in the background and draws each chart kind once
+ * off the screen, so that signing in and the first chart answer find them loaded and run. A fetch that
+ * fails here is tried again by the screen or the chart that needs it.
  */
 export function preloadHome(): void {
   import('../pages/home/home.page').catch(() => undefined);
-  import('../components/chat-panel/charts/draw').then((draw) => draw.loadLibrary()).catch(() => undefined);
+  Promise.all([
+    import('../components/chat-panel/charts/draw').then((draw) => draw.loadLibrary()),
+    import('../components/chat-panel/charts/warm-up'),
+  ])
+    .then(([library, { warmUp }]) => whenIdle(() => warmUp(library)))
+    .catch(() => undefined);
 }
