@@ -7,6 +7,9 @@ import { environment } from './environments/environment';
 
 if (environment.production) enableProdMode();
 
+// The first screen's code arrives while the address is asked; its route loads the same module.
+import('./pages/login/login.page').catch(() => undefined);
+
 // The public address is asked once, before the app starts; start-up goes on without it on any failure.
 lookupAddress(environment.addressLookupBase, environment.addressLookupTimeoutMs).then((address) =>
   bootstrapApplication(AppRoot, appConfig(address)).catch((error: unknown) =>
