@@ -173,7 +173,7 @@ export const CATALOGUE: readonly CatalogueEntry[] = [
             series: [
               series('家电', 4523000),
               series('数码', '3210500.50'),
-              series('服装', 0),
+              series('服装', 987000),
               series('食品', 1876000),
               series('家居', 1234500),
               series('图书', 0),
