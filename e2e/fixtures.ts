@@ -119,5 +119,18 @@ export async function typeQuestion(page: Page, question: string): Promise<void> 
   }).toPass();
 }
 
-export const test = base;
+/** Every test fails on a line of the page policy refusing something, unless it empties the list itself. */
+export const test = base.extend<{ policyViolations: string[] }>({
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      page.on('console', (message) => {
+        if (message.text().includes('Content Security Policy')) violations.push(message.text().slice(0, 300));
+      });
+      await use(violations);
+      expect(violations, 'lines of the page policy refusing something').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 export { expect };

@@ -4,7 +4,7 @@ import { apiUrl, appUrl, expect, openHome, prepareApp, test } from './fixtures';
 
 const LIST = '**/speech/api/tableau/list';
 const SANDBOX =
-  'allow-scripts allow-top-navigation allow-pointer-lock allow-same-origin allow-popups allow-forms';
+  'allow-scripts allow-top-navigation-by-user-activation allow-pointer-lock allow-same-origin allow-popups allow-forms';
 
 interface ListedReport {
   reportDisplay: string;
@@ -133,6 +133,37 @@ test.describe('report list', () => {
     await again;
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(tabs(page)).toHaveCount(Object.keys(list.data).length);
+  });
+
+  test('a report page cannot replace the app by itself; a link the user taps in it still leads away', async ({
+    page,
+  }) => {
+    const hostile = `${apiUrl()}/reports/hostile.html`;
+    const away = `${apiUrl()}/reports/away.html`;
+    await prepareApp(page);
+    await page.route(LIST, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: fixtureReply({ Sales: [report('Sales', 'Hostile', hostile)] }),
+      }),
+    );
+    await page.route(hostile, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<a id="go" href="${away}" target="_top">go</a><p id="tried">no</p>
+          <script>try { top.location.href = '${away}'; } catch (e) { document.getElementById('tried').textContent = 'refused'; }</script>`,
+      }),
+    );
+    await page.route(away, (route) => route.fulfill({ contentType: 'text/html', body: '<p>away</p>' }));
+    await page.goto(`${appUrl()}/#/tableau`);
+    await activeSlide(page).locator('.report-block').first().click();
+    const shown = page.frameLocator('ion-modal tableauview iframe');
+    await expect(shown.locator('#tried')).toHaveText('refused');
+    await expect(page).toHaveURL(/#\/tableau$/);
+    await expect(page.locator('ion-modal tableauview')).toBeVisible();
+
+    await shown.locator('#go').click();
+    await expect(page).toHaveURL(away);
   });
 
   test('lays five reports out in rows of two, the last alone in the left half', async ({ page }) => {

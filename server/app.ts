@@ -5,6 +5,7 @@ import type { LoginResult, LoginUser } from '../src/models/login';
 import { FailedAttempts } from './attempts';
 import { RECOMMENDED, answerQuestion, todayOf } from './catalogue';
 import { Store, type SessionLimits, type UserRow } from './db';
+import { decodeHeaderValue } from './header-value';
 import { MAX_PASSWORD_LENGTH, dummyHash, hashPassword, needsRehash, verifyPassword } from './passwords';
 import { reportListJson, reportPageHtml } from './reports';
 
@@ -71,7 +72,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 /** The one place a request header is read. */
 function headerText(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name.toLowerCase()];
-  return Array.isArray(value) ? value[0] : value;
+  const raw = Array.isArray(value) ? value[0] : value;
+  return raw === undefined ? undefined : decodeHeaderValue(raw);
 }
 
 function queryText(request: FastifyRequest, name: string): string | undefined {

@@ -1,10 +1,11 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { LocationStrategy } from '@angular/common';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePlatform } from '../platform/providers';
+import { encodeHeaderValues } from '../services/header-encoding.interceptor';
 import { ADDRESS_RECORD, AddressRecord } from '../platform/address-record';
 import { routes } from './app.routes';
 import { ScreenAddressStrategy } from './screen-address';
@@ -18,7 +19,7 @@ export function appConfig(address: AddressRecord | null): ApplicationConfig {
       provideIonicAngular({ menuType: 'push', swipeBackEnabled: false, hardwareBackButton: true }),
       provideRouter(routes),
       { provide: LocationStrategy, useClass: ScreenAddressStrategy },
-      provideHttpClient(),
+      provideHttpClient(withInterceptors([encodeHeaderValues])),
       providePlatform(),
       { provide: ADDRESS_RECORD, useValue: address },
     ],

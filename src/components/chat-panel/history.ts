@@ -2,6 +2,7 @@
 // with the records their charts are drawn again from, kept per company and user.
 import { ChartData, ChartRecord } from '../../models';
 import { KeyValueStorage, parseStoredJson } from '../../platform/storage';
+import { sanitiseHistoryMarkup } from './history-markup';
 
 export interface ChatHistory {
   /** The saved thread items' markup in thread order; "" when nothing is saved. */
@@ -169,9 +170,10 @@ export async function restoreHistory(options: RestoreOptions): Promise<void> {
   } catch {
     return;
   }
-  const history = parseHistory(stored);
-  if (!history) return;
+  const parsed = parseHistory(stored);
+  if (!parsed) return;
   const { host } = options;
+  const history = { ...parsed, htmlHistory: sanitiseHistoryMarkup(parsed.htmlHistory, host.ownerDocument) };
   options.show(history);
   options.chatToBottom();
   // The markup came from drawn charts; the library must not take these containers for its own.

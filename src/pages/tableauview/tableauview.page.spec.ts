@@ -4,7 +4,7 @@ import { ReportEntry } from '../../models';
 import { TableauviewPage } from './tableauview.page';
 
 const SANDBOX =
-  'allow-scripts allow-top-navigation allow-pointer-lock allow-same-origin allow-popups allow-forms';
+  'allow-scripts allow-top-navigation-by-user-activation allow-pointer-lock allow-same-origin allow-popups allow-forms';
 
 describe('TableauviewPage', () => {
   const ownModal = { dismiss: vi.fn(async () => true) };

@@ -1,0 +1,128 @@
+import { Page, Request } from '@playwright/test';
+import { historyKey } from '../src/components/chat-panel/history';
+import {
+  apiUrl,
+  appUrl,
+  expect,
+  openHome,
+  prepareApp,
+  seedStorage,
+  signInHome,
+  test,
+  typeQuestion,
+} from './fixtures';
+
+const QUESTION = '**/speech/api/speech/dynamic*';
+const NETWORK_TEXT = '很抱歉，我没明白，可能是网络问题';
+
+/** Asks the stand-in server's sales question and waits for its answer card. */
+async function askSales(page: Page): Promise<Request> {
+  const sent = page.waitForRequest((r) => r.url().includes('/speech/api/speech/dynamic'));
+  await typeQuestion(page, '今年的销售额是多少');
+  await expect(page.locator('#chat-thread #loading')).toHaveCount(0);
+  await expect(page.locator('#chat-thread > li.odd').last()).not.toContainText(NETWORK_TEXT);
+  await expect(page.locator('#chat-thread .command-failed')).toHaveCount(0);
+  return sent;
+}
+
+test.describe('texts that a header cannot carry as they are', () => {
+  test('an account named 李娜 in the login reply still asks questions', async ({ page }) => {
+    await prepareApp(page);
+    await page.route('**/speech/api/user/login*', async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.json();
+      body.USER.userAccount = '李娜';
+      await route.fulfill({ response: reply, json: body });
+    });
+    await page.goto(appUrl());
+    await signInHome(page);
+    const sent = await askSales(page);
+    expect(sent.headers()['x-user-key']).toBe('%E6%9D%8E%E5%A8%9C');
+  });
+
+  test('a lookup address with Chinese in it still signs in', async ({ page }) => {
+    await prepareApp(page, { lookup: '北京 10.0.0.1' });
+    await page.goto(appUrl());
+    const sent = page.waitForRequest((r) => r.url().includes('/speech/api/user/login'));
+    await signInHome(page);
+    expect((await sent).headers()['x-client-ip']).toBe('%E5%8C%97%E4%BA%AC%2010.0.0.1');
+  });
+
+  test('a token holding a line break does not break the questions after it', async ({ page }) => {
+    await openHome(page);
+    await page.route(QUESTION, async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.json();
+      body['X-USER-TOKEN'] = 'tok\r\nen';
+      await route.fulfill({ response: reply, json: body });
+    });
+    await askSales(page);
+    await page.unroute(QUESTION);
+    const next = await askSales(page);
+    expect(next.headers()['x-user-token']).toBe('tok%0D%0Aen');
+  });
+
+  test('a Chinese company code reaches the server, which reads it back', async ({ page }) => {
+    await prepareApp(page);
+    await seedStorage(page, {
+      loginStatus: JSON.stringify(
+        JSON.stringify({ username: 'demo', company: '华信', isrember: true, password: 'demo123' }),
+      ),
+    });
+    await page.goto(appUrl());
+    await expect(page.locator('login .login-account input')).toHaveValue('demo');
+    await page.locator('login .loginBtn').click();
+    // The server compared the decoded code with the user's own and refused it by name.
+    await expect(page.locator('ion-toast')).toContainText('公司代码与用户不符');
+  });
+});
+
+test.describe('the page policy and the restored history', () => {
+  test('a history seeded with a handler shows its text and runs nothing', async ({
+    page,
+    policyViolations,
+  }) => {
+    const markup =
+      '<li class="odd"><img src="nowhere.png" onerror="window.seededRan = true"><span>旧的回答</span>' +
+      '<script>window.seededRan = true</script><div onmouseover="window.seededRan = true">x</div></li>';
+    await seedStorage(page, {
+      [historyKey('TAMO', 1001)]: JSON.stringify(JSON.stringify({ htmlHistory: markup, chartHistory: [] })),
+    });
+    await openHome(page);
+    const restored = page.locator('#chat-history');
+    await expect(restored).toContainText('旧的回答');
+    await restored.locator('div').hover();
+    expect(await restored.innerHTML()).not.toMatch(/onerror|onmouseover|script/);
+    expect(await page.evaluate(() => (window as { seededRan?: boolean }).seededRan)).toBeUndefined();
+    // The browser refuses the handlers already while the stored markup is parsed for cleaning.
+    expect(policyViolations.every((line) => line.includes('inline event handler'))).toBe(true);
+    policyViolations.length = 0;
+  });
+
+  test('refuses inline handlers, inline scripts and scripts from elsewhere', async ({
+    page,
+    policyViolations,
+  }) => {
+    await page.route(`${apiUrl()}/outside.js`, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: 'window.ran = (window.ran || 0) + 1;' }),
+    );
+    await openHome(page);
+    await page.evaluate((outside) => {
+      const image = document.createElement('img');
+      image.setAttribute('onerror', 'window.ran = (window.ran || 0) + 1');
+      image.src = 'nowhere.png';
+      const inline = document.createElement('script');
+      inline.textContent = 'window.ran = (window.ran || 0) + 1';
+      const remote = document.createElement('script');
+      remote.src = outside;
+      document.body.append(image, inline, remote);
+    }, `${apiUrl()}/outside.js`);
+    await expect.poll(() => policyViolations.length).toBeGreaterThanOrEqual(3);
+    expect(policyViolations.join('\n')).toMatch(/inline event handler/);
+    expect(policyViolations.join('\n')).toMatch(/inline script/);
+    expect(policyViolations.join('\n')).toMatch(/outside\.js/);
+    expect(await page.evaluate(() => (window as { ran?: number }).ran)).toBeUndefined();
+    // Refused on purpose here.
+    policyViolations.length = 0;
+  });
+});
