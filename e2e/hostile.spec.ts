@@ -8,6 +8,7 @@ import {
   prepareApp,
   seedStorage,
   signInHome,
+  storageKey,
   test,
   typeQuestion,
 } from './fixtures';
@@ -124,5 +125,49 @@ test.describe('the page policy and the restored history', () => {
     expect(await page.evaluate(() => (window as { ran?: number }).ran)).toBeUndefined();
     // Refused on purpose here.
     policyViolations.length = 0;
+  });
+});
+
+test.describe('a full store', () => {
+  test('keeps the newest exchanges of the history that fit, and says so', async ({ page }) => {
+    const key = storageKey(historyKey('TAMO', 1001));
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await openHome(page);
+    await askSales(page);
+    await expect
+      .poll(() => page.evaluate((k) => localStorage.getItem(k) ?? '', key))
+      .toContain('今年的销售额是多少');
+    const one = await page.evaluate((k) => localStorage.getItem(k)!.length, key);
+
+    // Fill the store to the brim, then leave room for about half an exchange more.
+    await page.evaluate(
+      (room) => {
+        let fits = 0;
+        let refused = 16 * 1024 * 1024;
+        while (refused - fits > 1) {
+          const size = Math.floor((fits + refused) / 2);
+          try {
+            localStorage.setItem('filler', 'x'.repeat(size));
+            fits = size;
+          } catch {
+            refused = size;
+          }
+        }
+        localStorage.setItem('filler', 'x'.repeat(fits - room));
+      },
+      Math.ceil(one / 2),
+    );
+
+    await typeQuestion(page, '上个月的毛利率');
+    await expect(page.locator('#chat-thread #loading')).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate((k) => localStorage.getItem(k) ?? '', key))
+      .toContain('上个月的毛利率');
+    expect(await page.evaluate((k) => localStorage.getItem(k), key)).not.toContain('今年的销售额是多少');
+    expect(lines.filter((line) => line.startsWith('chat history: the store is full'))).toEqual([
+      'chat history: the store is full, the latest 1 of 2 exchanges kept',
+    ]);
+    await page.evaluate(() => localStorage.removeItem('filler'));
   });
 });

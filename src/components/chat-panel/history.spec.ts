@@ -6,7 +6,7 @@ import {
   parseHistory,
   restoreHistory,
   saveHistory,
-  snapshotThread,
+  snapshotExchanges,
 } from './history';
 
 type Exchange = 'ok' | 'failed' | 'chart';
@@ -49,7 +49,7 @@ const record = (id: string): ChartRecord => ({
   chartSpec: { type: 'line', Dimension: [], series: [], title: {}, titleObj: [] },
 });
 
-describe('snapshotThread', () => {
+describe('snapshotExchanges', () => {
   it.each<[string, Exchange[], string[]]>([
     [
       'seven successful exchanges keep the third to the seventh',
@@ -68,14 +68,14 @@ describe('snapshotThread', () => {
       ['Q2', 'A2', 'Q3', 'A3', 'Q4', 'A4', 'Q5', 'A5', 'Q6', 'A6'],
     ],
   ])('%s', (_, exchanges, kept) => {
-    const snapshot = snapshotThread(thread(exchanges));
+    const snapshot = snapshotExchanges(thread(exchanges)).join('');
     expect(texts(snapshot)).toEqual(kept);
     expect(snapshot).not.toContain('helplist');
   });
 
   it('keeps a chart container with its id and size but without its drawing', () => {
     const box = document.createElement('ul');
-    box.innerHTML = snapshotThread(thread(['chart']));
+    box.innerHTML = snapshotExchanges(thread(['chart'])).join('');
     const container = box.querySelector('#chart-c1');
     expect(container?.getAttribute('style')).toBe('height: 280px; width: 100%;');
     expect(container?.childElementCount).toBe(0);
@@ -98,7 +98,7 @@ describe('saveHistory', () => {
     const storage = new FakeStorage();
     await saveHistory(storage, key, thread(['ok']), [record('chart-a')]);
     expect(storedHistory(storage)).toEqual({
-      htmlHistory: snapshotThread(thread(['ok'])),
+      htmlHistory: snapshotExchanges(thread(['ok'])).join(''),
       chartHistory: [[record('chart-a')]],
     });
   });
@@ -112,7 +112,7 @@ describe('saveHistory', () => {
     await saveHistory(storage, key, thread(['ok']), [record('chart-new1')]);
     await saveHistory(storage, key, thread(['ok', 'ok']), []);
     const history = storedHistory(storage);
-    expect(history?.htmlHistory).toBe(snapshotThread(thread(['ok', 'ok'])));
+    expect(history?.htmlHistory).toBe(snapshotExchanges(thread(['ok', 'ok'])).join(''));
     expect(history?.chartHistory.map((list) => list.map((r) => r.chartBoxId))).toEqual([
       [],
       ['chart-new1'],
@@ -148,6 +148,72 @@ describe('saveHistory', () => {
     storage.failing.delete(key);
     await saveHistory(storage, key, thread(['ok']), []);
     expect(storedHistory(storage)).not.toBeNull();
+  });
+});
+
+describe('saveHistory on a full store', () => {
+  const key = historyKey('TAMO', 1);
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Refuses, as a full browser store does, every value longer than `limit`. */
+  class FullStorage extends FakeStorage {
+    constructor(
+      private readonly limit: number,
+      initial: Record<string, string> = {},
+    ) {
+      super(initial);
+    }
+
+    override async set(key: string, value: string | boolean): Promise<void> {
+      if (typeof value === 'string' && value.length > this.limit) {
+        this.log.push(`refused ${key}`);
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return super.set(key, value);
+    }
+  }
+
+  const five = thread(Array(5).fill('chart'));
+  const exchanges = snapshotExchanges(five);
+  // Saved by the four answers before: newest first.
+  const earlier = [4, 3, 2, 1].map((n) => [record(`chart-c${n}`)]);
+  const lists = [[record('chart-c5')], ...earlier];
+  const latest = (kept: number): ChatHistory => ({
+    htmlHistory: exchanges.slice(-kept).join(''),
+    chartHistory: lists.slice(0, kept),
+  });
+  const before = JSON.stringify({ htmlHistory: '<li class="even">old</li>', chartHistory: earlier });
+
+  it.each([
+    ['three of five fit: the two oldest go with their chart lists', 3],
+    ['only the latest exchange fits', 1],
+  ])('%s', async (_, kept) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const storage = new FullStorage(JSON.stringify(latest(kept)).length, { [key]: before });
+    await saveHistory(storage, key, five, [record('chart-c5')]);
+    expect(parseHistory(storage.values.get(key))).toEqual(latest(kept));
+    expect(
+      texts(parseHistory(storage.values.get(key))!.htmlHistory).filter((t) => t?.startsWith('Q')),
+    ).toEqual(['Q1', 'Q2', 'Q3', 'Q4', 'Q5'].slice(-kept));
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0][0]).toContain(`latest ${kept} of 5`);
+  });
+
+  it('keeps what was stored when not even the latest exchange fits, and says so once', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const storage = new FullStorage(100, { [key]: before });
+    await expect(saveHistory(storage, key, five, [record('chart-c5')])).resolves.toBeUndefined();
+    expect(storage.values.get(key)).toBe(before);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it('saves whole again once there is room', async () => {
+    const storage = new FullStorage(JSON.stringify(latest(2)).length);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await saveHistory(storage, key, five, [record('chart-c5')]);
+    const roomy = new FakeStorage({ [key]: storage.values.get(key) as string });
+    await saveHistory(roomy, key, five, [record('chart-c6')]);
+    expect(parseHistory(roomy.values.get(key))?.htmlHistory).toBe(exchanges.join(''));
   });
 });
 
@@ -207,10 +273,9 @@ describe('restoreHistory', () => {
 
   it('shows the saved entries, fits the box after 100 ms and draws the charts that have a container after 3000 ms', async () => {
     const history: ChatHistory = {
-      htmlHistory: snapshotThread(thread(['chart', 'chart'])).replace(
-        '<div id="chart-c2"',
-        '<div _echarts_instance_="ec_9" id="chart-c2"',
-      ),
+      htmlHistory: snapshotExchanges(thread(['chart', 'chart']))
+        .join('')
+        .replace('<div id="chart-c2"', '<div _echarts_instance_="ec_9" id="chart-c2"'),
       chartHistory: [[record('chart-c2')], [record('chart-gone'), record('chart-c1')]],
     };
     const { calls, done } = restore({ [key]: JSON.stringify(history) });

@@ -58,10 +58,11 @@ function markupWithoutDrawings(item: Element): string {
 }
 
 /**
- * The markup of the last five successful exchanges of the thread list (`#chat-thread`): each
- * user's entry with the answer's entries, without help lists and without failed exchanges.
+ * The markup of the last five successful exchanges of the thread list (`#chat-thread`), one text per
+ * exchange, oldest first: each user's entry with the answer's entries, without help lists and
+ * without failed exchanges.
  */
-export function snapshotThread(thread: Element): string {
+export function snapshotExchanges(thread: Element): string[] {
   const items = [...thread.children];
   const successful =
     items.filter((item) => item.classList.contains('even')).length -
@@ -69,23 +70,55 @@ export function snapshotThread(thread: Element): string {
   const first = Math.max(0, successful - KEPT);
   const last = successful - 1;
   let exchange = -1;
-  let snapshot = '';
+  const kept: string[] = [];
   items.forEach((item, i) => {
     const own = classOf(item);
     const next = classOf(items[i + 1]);
     // A user's entry followed by an answer that did not fail begins a successful exchange.
     if (next !== '' && !next.includes('command-failed') && own === 'even') exchange++;
-    const kept =
+    const keep =
       !own.includes('command-failed') && !own.includes('help-list') && !next.includes('command-failed');
-    if (kept && exchange >= first && exchange <= last) snapshot += markupWithoutDrawings(item);
+    if (keep && exchange >= first && exchange <= last) {
+      kept[exchange - first] = (kept[exchange - first] ?? '') + markupWithoutDrawings(item);
+    }
   });
-  return snapshot;
+  return kept.filter((markup) => markup !== undefined);
+}
+
+function isQuotaError(error: unknown): boolean {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED';
+}
+
+interface Attempt {
+  history: ChatHistory;
+  /** The exchanges its markup holds. */
+  kept: number;
+}
+
+/**
+ * What is written, in the order tried while the store is full: everything, then the latest
+ * exchanges only, one fewer each time, each with the chart lists of its answers.
+ */
+function attempts(exchanges: string[], chartHistory: ChartRecord[][]): Attempt[] {
+  const all = exchanges.length;
+  const tries: Attempt[] = [{ history: { htmlHistory: exchanges.join(''), chartHistory }, kept: all }];
+  for (let kept = all; kept >= 1; kept--) {
+    // The same as everything unless older chart lists can go.
+    if (kept === all && chartHistory.length <= kept) continue;
+    const history = {
+      htmlHistory: exchanges.slice(-kept).join(''),
+      chartHistory: chartHistory.slice(0, kept),
+    };
+    tries.push({ history, kept });
+  }
+  return tries;
 }
 
 async function writeHistory(
   storage: KeyValueStorage,
   key: string,
-  snapshot: string,
+  exchanges: string[],
   charts: ChartRecord[],
 ): Promise<void> {
   let stored: unknown;
@@ -97,12 +130,23 @@ async function writeHistory(
     return;
   }
   const earlier = parseHistory(stored)?.chartHistory ?? [];
-  const history: ChatHistory = { htmlHistory: snapshot, chartHistory: [charts, ...earlier].slice(0, KEPT) };
-  try {
-    await storage.set(key, JSON.stringify(history));
-  } catch {
-    console.log('chat history: could not be saved');
+  const tries = attempts(exchanges, [charts, ...earlier].slice(0, KEPT));
+  for (const [i, { history, kept }] of tries.entries()) {
+    try {
+      await storage.set(key, JSON.stringify(history));
+      if (i > 0)
+        console.log(
+          `chat history: the store is full, the latest ${kept} of ${exchanges.length} exchanges kept`,
+        );
+      return;
+    } catch (error) {
+      if (!isQuotaError(error)) {
+        console.log('chat history: could not be saved');
+        return;
+      }
+    }
   }
+  console.log('chat history: the store is full, not even the latest exchange could be saved');
 }
 
 // Saves run one after another, so that a save never reads the history before the one before has
@@ -120,8 +164,8 @@ export function saveHistory(
   thread: Element,
   charts: ChartRecord[],
 ): Promise<void> {
-  const snapshot = snapshotThread(thread);
-  saving = saving.then(() => writeHistory(storage, key, snapshot, charts));
+  const exchanges = snapshotExchanges(thread);
+  saving = saving.then(() => writeHistory(storage, key, exchanges, charts));
   return saving;
 }
 
