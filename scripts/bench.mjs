@@ -2,8 +2,8 @@
 // It reports; it never fails a build. Figures are medians over several runs.
 //   BENCH_RUNS (default 7): runs of the short figures; BENCH_CONVERSATION_RUNS (default 3): runs of the
 //   conversation; BENCH_EXCHANGES (default 200): its length; BENCH_WWW: an existing production build to
-//   measure instead of building one; BENCH_ONLY: some of the groups code, login, charts, conversation
-//   (comma-separated).
+//   measure instead of building one; BENCH_ONLY: some of the groups code, login, charts, conversation,
+//   big (comma-separated); BENCH_BIG (default 10000): the points of the huge answers.
 import { execSync, spawn } from 'node:child_process';
 import {
   mkdirSync,
@@ -254,8 +254,11 @@ const rawBundle = (
           speechRegLang: 'zh-CN', maxWidth: 300, threadWidth: 310, trust: (html) => html,
         });
         // The option records the app draws for an answer, in item order.
-        const options = (answer, width) =>
-          handleCommandAnswer(keepNothing(), answer, 'bench').charts.map((chart) => buildOption(chart.chartSpec, width));
+        // points: the count the large-chart settings go by (0: the builders' options as they are).
+        const options = (answer, width, points) =>
+          handleCommandAnswer(keepNothing(), answer, 'bench').charts.map((chart) =>
+            buildOption(chart.chartSpec, width, points),
+          );
         window.benchRaw = { options, init, CHART_THEME, restoreHistory, saveHistory };`,
       resolveDir: process.cwd(),
       loader: 'js',
@@ -821,6 +824,181 @@ await section(
     );
   },
 );
+
+// ---------------------------------------------------------------- 5. huge answers
+
+const BIG = Number(process.env.BENCH_BIG ?? 10000);
+/** A pie of `n` slices. */
+function bigPie(n) {
+  const item = itemOf('pie-category-share');
+  item.series = Array.from({ length: n }, (_, i) => ({
+    fieldName: `品类${i + 1}`,
+    fieldvalues: 1000 + ((i * 37) % 5000),
+  }));
+  return item;
+}
+/** A line of `n` categories. */
+function bigLine(n) {
+  const item = itemOf('bar-region-ranking');
+  item.type = 'line';
+  item.Dimension = Array.from({ length: n }, (_, i) => `第${i + 1}天`);
+  item.series[0].fieldvalues = item.Dimension.map((_, i) => 100000 + ((i * 7919) % 50000));
+  return item;
+}
+/** A two-column table of `n` rows. */
+function bigTable(n) {
+  const item = itemOf('singletable-owners');
+  const keys = Array.from({ length: n }, (_, i) => `门店${i + 1}`);
+  item.series = [
+    [{ ...item.series[0][0], fieldvalues: keys.join(',') }],
+    [{ ...item.series[1][0], fieldvalues: keys.map((_, i) => `店长${i}`).join(',') }],
+  ];
+  return item;
+}
+
+/** Collects the page's long tasks (over 50 ms) from its start. */
+function watchLongTasks() {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+/** The longest main-thread block since `from` (0 when no task took over 50 ms). */
+const longestSince = (page, from) =>
+  page.evaluate(
+    (since) => Math.max(0, ...window.__longTasks.filter((t) => t.start >= since).map((t) => t.duration)),
+    from,
+  );
+/** Whether the thread shows the answer: `charts` charts drawn in all, and a table of `rows` rows when asked. */
+function answerShown({ charts, rows }) {
+  const thread = document.getElementById('chat-thread');
+  const drawn = [...thread.querySelectorAll('div[id^="chart-"]')].filter((box) =>
+    box.querySelector('svg, canvas'),
+  );
+  if (rows === 0) return drawn.length >= charts;
+  const tables = thread.querySelectorAll('single-table');
+  return tables.length > 0 && tables[tables.length - 1].querySelectorAll('.single-table-row').length >= rows;
+}
+
+await section('big', `Huge answers (${BIG} points), CPU 1x`, async () => {
+  const cases = [
+    ['pie of slices', bigPie(BIG), { charts: 2, rows: 0 }],
+    ['line of categories', bigLine(BIG), { charts: 3, rows: 0 }],
+    ['two-column table of rows', bigTable(BIG), { charts: 3, rows: BIG }],
+  ];
+  const longest = Object.fromEntries(cases.map(([name]) => [name, []]));
+  const shown = Object.fromEntries(cases.map(([name]) => [name, []]));
+  const restored = [];
+  const runs = Math.min(RUNS, 3);
+  for (let run = 0; run < runs; run++) {
+    const { context, page } = await openPage(1);
+    await context.addInitScript(watchLongTasks);
+    await signIn(page);
+    await page.waitForLoadState('networkidle');
+    // An ordinary chart first: the chart library is loaded and run once before the huge answers.
+    let n = -1;
+    await page.route('**/speech/api/speech/dynamic*', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify(n++ < 0 ? barAnswer(0) : success([cases[n - 1][1]], `bench-big-${n}`)),
+      }),
+    );
+    await page.locator('page-home input.ai-text').fill('各区域销售额');
+    await page.locator('page-home input.ai-text').press('Enter');
+    await page.waitForFunction(answerShown, { charts: 1, rows: 0 }, { timeout: 60000, polling: 50 });
+    await page.waitForTimeout(1000);
+    for (const [name, , expected] of cases) {
+      const field = page.locator('page-home input.ai-text');
+      await field.fill(`大数据：${name}`);
+      const enter = await page.evaluate(() => performance.now());
+      await field.press('Enter');
+      await page.waitForFunction(answerShown, expected, { timeout: 60000, polling: 50 });
+      const drawn = await page.evaluate(() => performance.now());
+      await page.waitForTimeout(1500);
+      shown[name].push(drawn - enter);
+      longest[name].push(await longestSince(page, enter));
+    }
+    // The next start: the three answers come back from the history and their charts are drawn again.
+    await page.close();
+    const next = await context.newPage();
+    await signIn(next);
+    const home = await next.evaluate(() => performance.now());
+    await next.waitForFunction(
+      () => document.querySelectorAll('#chat-history div[id^="chart-"] :is(svg, canvas)').length >= 3,
+      undefined,
+      { timeout: 30000, polling: 100 },
+    );
+    await next.waitForTimeout(1500);
+    restored.push(await longestSince(next, home));
+    await context.close();
+    console.log(
+      `  run ${run + 1}: ${cases.map(([name]) => `${name} ${ms(longest[name].at(-1))}`).join(', ')}, restore ${ms(restored.at(-1))}`,
+    );
+  }
+  for (const [name] of cases) {
+    row(
+      `${BIG}-point ${name}: longest main-thread block, CPU 1x`,
+      ms(median(longest[name])),
+      median(longest[name]) <= 200 ? 'met (≤ 200 ms)' : 'missed (> 200 ms)',
+    );
+    row(`${BIG}-point ${name}: Enter to answer shown, CPU 1x`, ms(median(shown[name])));
+  }
+  row(
+    'the three restored at the next start: longest main-thread block, CPU 1x',
+    ms(median(restored)),
+    median(restored) <= 200 ? 'met (≤ 200 ms)' : 'missed (> 200 ms)',
+  );
+
+  // Where the canvas renderer overtakes SVG: the bundled library draws the builders' own options (no
+  // large-chart settings) of growing size with each renderer, from init to the painted frame.
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  const page = await context.newPage();
+  await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
+  await page.addScriptTag({ content: rawBundle });
+  const sizes = [50, 100, 200, 300, 500, 1000, 2000];
+  for (const [kind, make] of [
+    ['pie', bigPie],
+    ['line', bigLine],
+  ]) {
+    const cells = [];
+    for (const size of sizes) {
+      const times = {};
+      for (const renderer of ['svg', 'canvas']) {
+        const samples = [];
+        // The first draw of a size warms the library up and is not counted.
+        for (let i = 0; i < 4; i++) {
+          samples.push(
+            await page.evaluate(
+              async ({ answer, renderer }) => {
+                const raw = window.benchRaw;
+                const box = document.createElement('div');
+                box.style.cssText = 'width:355px;height:280px';
+                document.body.appendChild(box);
+                const option = raw.options(answer, 375, 0)[0];
+                const start = performance.now();
+                const chart = raw.init(box, raw.CHART_THEME, { renderer });
+                chart.setOption(option, true);
+                // Until the frame with the chart has been painted.
+                await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+                const time = performance.now() - start;
+                chart.dispose();
+                box.remove();
+                return time;
+              },
+              { answer: success([make(size)], 'x'), renderer },
+            ),
+          );
+        }
+        times[renderer] = median(samples.slice(1));
+      }
+      cells.push(`${size}: ${ms(times.svg)} / ${ms(times.canvas)}`);
+    }
+    row(`${kind}: draw time SVG / canvas by points, CPU 1x`, cells.join(' · '));
+  }
+  await context.close();
+});
 
 await browser.close();
 api.kill('SIGTERM');

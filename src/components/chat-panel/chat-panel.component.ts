@@ -28,6 +28,7 @@ import { TipFunction, UtilService } from '../../services/util.service';
 import { LongPressDirective } from '../long-press/long-press.directive';
 import { storeUp } from '../operation/store-up';
 import { ChatEntryComponent } from './chat-entry.component';
+import { tablesBuilt } from '../single-table/single-table.component';
 import { AnswerContext, AnswerOutcome, handleCommandAnswer } from './answer';
 import { DrawContext, disposeCharts, renderJsonToCharts } from './charts/draw';
 import { GesturePorts, installOrientationHooks, touchOpt } from './gestures';
@@ -162,7 +163,7 @@ export class ConversationComponent implements OnChanges, OnInit {
         this.changes.detectChanges();
       },
       chatToBottom: () => this.chatToBottom(),
-      draw: (spec, id) => void this.renderJsonToCharts(spec, id),
+      draw: (spec, id) => this.renderJsonToCharts(spec, id),
     });
     this.measure();
     this.touchOpt();
@@ -308,7 +309,8 @@ export class ConversationComponent implements OnChanges, OnInit {
     for (const chart of charts) void this.renderJsonToCharts(chart.chartSpec, chart.chartBoxId);
     this.chatToBottom();
     const list = this.host.querySelector('#chat-thread');
-    if (list) void saveHistory(this.storage, this.historyKey(), list, charts);
+    // A long table is built over several tasks; the saved markup holds it whole.
+    if (list) void tablesBuilt().then(() => saveHistory(this.storage, this.historyKey(), list, charts));
   }
 
   /** Speaks a reply unless the question was typed. */

@@ -250,7 +250,7 @@ describe('restoreHistory', () => {
         calls.push('show');
       }),
       chatToBottom: () => calls.push('bottom'),
-      draw: (_: unknown, id: string) => calls.push(`draw ${id}`),
+      draw: (_: unknown, id: string) => void calls.push(`draw ${id}`),
     };
     return { options, calls, done: restoreHistory(options) };
   }
@@ -290,7 +290,10 @@ describe('restoreHistory', () => {
 
     vi.advanceTimersByTime(2899);
     expect(calls).toHaveLength(3);
-    vi.advanceTimersByTime(1);
+    // One chart per task, in order.
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls.slice(3)).toEqual(['draw chart-c2']);
+    await vi.advanceTimersByTimeAsync(1);
     expect(calls.slice(3)).toEqual(['draw chart-c2', 'draw chart-c1']);
   });
 

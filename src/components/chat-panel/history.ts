@@ -182,21 +182,32 @@ export interface RestoreOptions {
   show(history: ChatHistory): void;
   /** The animated scroll of the content to its bottom. */
   chatToBottom(): void;
-  /** Draws a chart into the container of the id (`renderJsonToCharts`). */
-  draw(spec: ChartData, id: string): void;
+  /** Draws a chart into the container of the id (`renderJsonToCharts`); done when it is drawn. */
+  draw(spec: ChartData, id: string): Promise<void> | void;
 }
 
-/** The restored charts' containers: exactly one element of that id in the history list. */
-function redrawCharts(history: ChatHistory, list: Element, draw: RestoreOptions['draw']): void {
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Draws the restored charts whose container (exactly one element of that id) the history list
+ * holds, in order, one per task: a history of large charts never holds the screen in one go.
+ */
+async function redrawCharts(
+  history: ChatHistory,
+  list: Element,
+  draw: RestoreOptions['draw'],
+): Promise<void> {
   const boxes = [...list.querySelectorAll('[id]')];
   for (const records of history.chartHistory) {
     for (const { chartBoxId, chartSpec } of records) {
       if (boxes.filter((box) => box.id === chartBoxId).length !== 1) continue;
+      if (!list.isConnected) return;
       try {
-        draw(chartSpec, chartBoxId);
+        await draw(chartSpec, chartBoxId);
       } catch {
         console.log('chat history: a restored chart could not be drawn');
       }
+      await nextTask();
     }
   }
 }
@@ -235,6 +246,6 @@ export async function restoreHistory(options: RestoreOptions): Promise<void> {
 
   setTimeout(() => {
     const list = host.querySelector('#chat-history');
-    if (list && host.isConnected) redrawCharts(history, list, options.draw);
+    if (list && host.isConnected) void redrawCharts(history, list, options.draw);
   }, 3000);
 }

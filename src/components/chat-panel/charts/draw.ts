@@ -2,6 +2,7 @@
 import type { EChartsCoreOption, EChartsType } from 'echarts/core';
 import { ChartData } from '../../../models';
 import { transferJsonToChart } from './line-bar-column';
+import { chartPoints, fitForPoints, rendererFor } from './large';
 import { ChartOption } from './option';
 import { transferPie } from './pie';
 import { CHART_THEME } from './theme';
@@ -33,7 +34,16 @@ export interface DrawContext {
 }
 
 /** The option record of a chart kind; nothing for a kind that is never drawn. */
-export function buildOption(spec: ChartData, bodyWidth: number): ChartOption | undefined {
+export function buildOption(
+  spec: ChartData,
+  bodyWidth: number,
+  points = chartPoints(spec),
+): ChartOption | undefined {
+  const option = kindOption(spec, bodyWidth);
+  return option && fitForPoints(option, points);
+}
+
+function kindOption(spec: ChartData, bodyWidth: number): ChartOption | undefined {
   switch (spec.type) {
     case 'line':
     case 'bar':
@@ -53,13 +63,14 @@ function draw(
   element: HTMLElement,
   id: string,
   option: ChartOption,
+  renderer: 'svg' | 'canvas',
   context: DrawContext,
 ) {
   chartRegistry.get(id)?.dispose();
   chartRegistry.delete(id);
   // A container that still holds a chart of its own gets a fresh one.
   loaded.getInstanceByDom(element)?.dispose();
-  const chart = loaded.init(element, CHART_THEME, { renderer: 'svg' });
+  const chart = loaded.init(element, CHART_THEME, { renderer });
   chartRegistry.set(id, chart);
   context.drawn?.add(id);
   try {
@@ -85,21 +96,24 @@ export function renderJsonToCharts(
   const element = document.getElementById(id);
   if (!element) return Promise.resolve();
   let option: ChartOption | undefined;
+  // Counted before the builders drop empty categories or series: the container was sized for these.
+  const points = chartPoints(spec);
   try {
-    option = buildOption(spec, document.body.clientWidth);
+    option = buildOption(spec, document.body.clientWidth, points);
   } catch {
     console.log('chart: not drawn, its data could not be read');
   }
   if (!option) return Promise.resolve();
   const ready = option;
+  const renderer = rendererFor(points);
   if (library) {
-    draw(library, element, id, ready, context);
+    draw(library, element, id, ready, renderer, context);
     return Promise.resolve();
   }
   return loadLibrary().then(
     (loaded) => {
       // The container may have left the page while the library was loading.
-      if (element.isConnected) draw(loaded, element, id, ready, context);
+      if (element.isConnected) draw(loaded, element, id, ready, renderer, context);
     },
     () => console.log('chart: the chart library could not be loaded, the chart is not drawn'),
   );

@@ -1,4 +1,5 @@
-// The chart library with only the chart kinds and components the conversation draws, SVG-rendered.
+// The chart library with only the chart kinds and components the conversation draws: SVG-rendered,
+// very large charts on a canvas.
 // Loaded on the first draw (dynamic import), so the library stays out of the start-up code.
 import { BarChart, HeatmapChart, LineChart, PieChart } from 'echarts/charts';
 import {
@@ -9,7 +10,7 @@ import {
   VisualMapContinuousComponent,
 } from 'echarts/components';
 import { getInstanceByDom, init, registerTheme, use } from 'echarts/core';
-import { SVGRenderer } from 'echarts/renderers';
+import { CanvasRenderer, SVGRenderer } from 'echarts/renderers';
 import { CHART_THEME, chartTheme } from './theme';
 
 use([
@@ -23,6 +24,7 @@ use([
   GridComponent,
   VisualMapContinuousComponent,
   SVGRenderer,
+  CanvasRenderer,
 ]);
 registerTheme(CHART_THEME, chartTheme);
 

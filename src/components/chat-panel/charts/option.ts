@@ -11,7 +11,8 @@ export interface AxisOption {
   name?: string;
   nameLocation?: 'center';
   nameGap?: string;
-  axisLabel?: { interval?: number; rotate?: number; formatter?: FormatCallback };
+  /** `interval` 'auto': the library leaves out labels that would overlap. */
+  axisLabel?: { interval?: number | 'auto'; rotate?: number; formatter?: FormatCallback };
   splitLine?: { show: boolean };
   splitArea?: { show: boolean };
 }
@@ -48,6 +49,10 @@ export interface SeriesOption {
   startAngle?: string;
   radius?: string;
   center?: [string, string];
+  /** Drawing fewer points than there are pixels' worth (very long series only). */
+  sampling?: 'lttb';
+  large?: boolean;
+  minShowLabelAngle?: number;
 }
 
 export interface GridOption {
@@ -58,6 +63,8 @@ export interface GridOption {
 }
 
 export interface LegendOption {
+  /** Pages through the items instead of listing all (very many slices only). */
+  type?: 'scroll';
   orient?: 'horizontal';
   itemHeight: number;
   itemWidth: number;
