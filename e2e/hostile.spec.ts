@@ -171,3 +171,55 @@ test.describe('a full store', () => {
     await page.evaluate(() => localStorage.removeItem('filler'));
   });
 });
+
+test.describe('huge answers', () => {
+  const rows = 10000;
+  const keys = Array.from({ length: rows }, (_, i) => `门店${i + 1}`);
+  const answer = (item: object) =>
+    JSON.stringify({ RecognitionStatus: 'Success', 'X-USER-TOKEN': 'big', NBest: [item] });
+  const table = {
+    type: 'singletable',
+    titleObject: [{ type: 'Dimension', display: '门店', value: '门店' }],
+    series: [
+      [{ fieldName: '门店', fieldvalues: keys.join(',') }],
+      [{ fieldName: '店长', fieldvalues: keys.join(',') }],
+    ],
+  };
+  const pie = {
+    type: 'pie',
+    title: '各品类销售额',
+    titleObject: [{ type: 'Measure', display: '销售额', value: '销售额' }],
+    Dimension: ['品类'],
+    series: keys.map((fieldName, i) => ({ fieldName, fieldvalues: 1000 + ((i * 37) % 5000) })),
+  };
+
+  test('a table of 10,000 rows comes whole, in the thread and in the saved history', async ({ page }) => {
+    await openHome(page);
+    await page.route(QUESTION, (route) =>
+      route.fulfill({ contentType: 'application/json', body: answer(table) }),
+    );
+    await typeQuestion(page, '所有门店的店长');
+    const shown = page.locator('#chat-thread single-table .single-table-row');
+    await expect(shown).toHaveCount(rows, { timeout: 20_000 });
+    await expect(shown.last()).toContainText(keys.at(-1)!);
+    const key = storageKey(historyKey('TAMO', 1001));
+    await expect
+      .poll(() =>
+        page.evaluate((k) => (localStorage.getItem(k) ?? '').split('single-table-row').length - 1, key),
+      )
+      .toBe(rows);
+  });
+
+  test('a pie of 10,000 slices is drawn on a canvas; the thread takes the next question', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await page.route(QUESTION, (route) =>
+      route.fulfill({ contentType: 'application/json', body: answer(pie) }),
+    );
+    await typeQuestion(page, '所有品类的销售额占比');
+    await expect(page.locator('#chat-thread div[id^="chart-"] canvas').first()).toBeVisible();
+    await page.unroute(QUESTION);
+    await askSales(page);
+  });
+});

@@ -1,4 +1,5 @@
 import {
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   ViewEncapsulation,
@@ -45,6 +46,7 @@ export class SingleTableComponent {
   protected readonly shownRows = computed(() => this.singleTableData().slice(0, this.shown()));
   protected readonly legendText = legendText;
   private readonly timers = new Timers();
+  private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
     effect(() => {
@@ -66,6 +68,8 @@ export class SingleTableComponent {
     building.add(this);
     this.timers.later(() => {
       this.shown.update((count) => count + ROWS_PER_PIECE);
+      // Rendered now, in this task: whoever waits for the whole table finds it in place.
+      this.changes.detectChanges();
       this.grow(total);
     }, 0);
   }
