@@ -150,15 +150,28 @@ test.describe('report list', () => {
     await page.route(hostile, (route) =>
       route.fulfill({
         contentType: 'text/html',
-        body: `<a id="go" href="${away}" target="_top">go</a><p id="tried">no</p>
-          <script>try { top.location.href = '${away}'; } catch (e) { document.getElementById('tried').textContent = 'refused'; }</script>`,
+        // The tap that opened the report counts as the user's for a few seconds (and so does every look
+        // the test takes into a page): the page tries once that has passed, and says how it went.
+        body: `<a id="go" href="${away}" target="_top">go</a>
+          <script>
+            const attempt = () => {
+              if (navigator.userActivation.isActive) return setTimeout(attempt, 200);
+              try { top.location.href = '${away}'; console.log('top navigation: went'); }
+              catch (e) { console.log('top navigation: refused'); }
+            };
+            attempt();
+          </script>`,
       }),
     );
     await page.route(away, (route) => route.fulfill({ contentType: 'text/html', body: '<p>away</p>' }));
     await page.goto(`${appUrl()}/#/tableau`);
+    const tried = page.waitForEvent('console', {
+      predicate: (line) => line.text().startsWith('top navigation:'),
+      timeout: 15_000,
+    });
     await activeSlide(page).locator('.report-block').first().click();
+    expect((await tried).text()).toBe('top navigation: refused');
     const shown = page.frameLocator('ion-modal tableauview iframe');
-    await expect(shown.locator('#tried')).toHaveText('refused');
     await expect(page).toHaveURL(/#\/tableau$/);
     await expect(page.locator('ion-modal tableauview')).toBeVisible();
 
