@@ -5,8 +5,8 @@ export function whenIdle(work: () => void): void {
 }
 
 /**
- * Fetches the home screen's code and the chart library in the background and draws each chart kind once
- * off the screen, so that signing in and the first chart answer find them loaded and run. A fetch that
+ * Fetches the home screen's code and the chart library in the background and draws a sample answer's
+ * charts off the screen, so that signing in and the first chart answer find them loaded and run. A fetch that
  * fails here is tried again by the screen or the chart that needs it.
  */
 export function preloadHome(): void {
@@ -15,6 +15,9 @@ export function preloadHome(): void {
     import('../components/chat-panel/charts/draw').then((draw) => draw.loadLibrary()),
     import('../components/chat-panel/charts/warm-up'),
   ])
-    .then(([library, { warmUp }]) => whenIdle(() => warmUp(library)))
+    .then(([library, { sampleOptions, warmUp }]) => {
+      // One chart a time, so that a tap on the login screen meanwhile waits for one chart at most.
+      for (const option of sampleOptions(document.body.clientWidth)) whenIdle(() => warmUp(library, [option]));
+    })
     .catch(() => undefined);
 }

@@ -1,19 +1,30 @@
 import type { EChartsType } from 'echarts/core';
 import * as library from './library';
-import { warmUp } from './warm-up';
+import { sampleOptions, warmUp } from './warm-up';
+
+describe('sampleOptions', () => {
+  it('reads a sample answer into four charts: lines and bars of two units, stacked bars and a pie', () => {
+    const options = sampleOptions(375) as { series: { type: string; stack?: string }[] }[];
+    const kinds = options.map((option) => option.series.map((series) => series.type));
+    expect(kinds).toHaveLength(4);
+    expect(kinds[0]).toContain('line');
+    expect(kinds[3]).toEqual(['pie']);
+    expect(options[2].series.every((series) => series.stack !== undefined)).toBe(true);
+  });
+});
 
 describe('warmUp', () => {
-  it('draws a line and bar, a pie and a heat map off the screen, and leaves nothing behind', () => {
+  it('draws each option off the screen, and leaves nothing behind', () => {
     const drawn: EChartsType[] = [];
     const init = vi.fn((...args: Parameters<typeof library.init>) => {
       const chart = library.init(...args);
       drawn.push(chart);
       return chart;
     });
-    warmUp({ ...library, init });
-    expect(drawn.map((chart) => chart.isDisposed())).toEqual([true, true, true]);
+    warmUp({ ...library, init }, sampleOptions(375));
+    expect(drawn.map((chart) => chart.isDisposed())).toEqual([true, true, true, true]);
     expect(init.mock.calls.map(([box]) => (box as HTMLElement).style.left)).toEqual(
-      Array(3).fill('-10000px'),
+      Array(4).fill('-10000px'),
     );
     expect(document.body.children).toHaveLength(0);
   });
@@ -22,7 +33,7 @@ describe('warmUp', () => {
     const init = vi.fn(() => {
       throw new Error('no canvas');
     });
-    expect(() => warmUp({ ...library, init })).not.toThrow();
+    expect(() => warmUp({ ...library, init }, sampleOptions(375))).not.toThrow();
     expect(document.body.children).toHaveLength(0);
   });
 });
