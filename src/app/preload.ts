@@ -17,7 +17,8 @@ export function preloadHome(): void {
   ])
     .then(([library, { sampleOptions, warmUp }]) => {
       // One chart a time, so that a tap on the login screen meanwhile waits for one chart at most.
-      for (const option of sampleOptions(document.body.clientWidth)) whenIdle(() => warmUp(library, [option]));
+      for (const option of sampleOptions(document.body.clientWidth))
+        whenIdle(() => warmUp(library, [option]));
     })
     .catch(() => undefined);
 }

@@ -47,7 +47,10 @@ const SAMPLE = () => ({
       title: '各季度分区域销售额',
       titleObject: [dimension('季度'), dimension('区域'), measure('销售额')],
       Dimension: ['第一季度', '第二季度'],
-      series: [field('华东销售额', [3210.5, '3456.20'], '万元'), field('华南销售额', [2456.8, 2678.1], '万元')],
+      series: [
+        field('华东销售额', [3210.5, '3456.20'], '万元'),
+        field('华南销售额', [2456.8, 2678.1], '万元'),
+      ],
     },
     {
       type: 'pie',
