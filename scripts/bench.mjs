@@ -336,6 +336,9 @@ async function openPage(rate = 1) {
     viewport: { width: 375, height: 667 },
     hasTouch: true,
     locale: 'zh-CN',
+    // The raw chart bundle and the history functions are added to the app's page as inline scripts,
+    // which the page's own policy refuses.
+    bypassCSP: true,
   });
   await context.addInitScript((url) => {
     if (localStorage.getItem('CapacitorStorage.apiUrl') === null) {
