@@ -83,7 +83,7 @@ export class AppRoot {
   settingHelp = true;
   speechRegLang = '';
   private apiUrl?: string;
-  /** The menu's settings (select, toggles) are built once the first screen is shown and the browser idle. */
+  /** The menu's content (items, select, toggles) is built once the first screen is shown and the browser idle. */
   protected readonly firstScreenIdle = signal(false);
 
   constructor() {
@@ -94,7 +94,7 @@ export class AppRoot {
     this.afterFirstScreen();
   }
 
-  /** What the first screen does not use waits until it is shown: the menu's settings, the home screen, the charts. */
+  /** What the first screen does not use waits until it is shown: the menu's content, the home screen, the charts. */
   private afterFirstScreen(): void {
     this.router.events
       .pipe(
