@@ -1,7 +1,18 @@
 import { Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { LOGIN_REFUSED, buildApp } from '../server/app';
-import { apiUrl, appUrl, expect, prepareApp, signIn, storageKey, stored, test } from './fixtures';
+import { QUESTIONS } from '../server/catalogue';
+import {
+  apiUrl,
+  appUrl,
+  expect,
+  prepareApp,
+  signIn,
+  storageKey,
+  stored,
+  test,
+  typeQuestion,
+} from './fixtures';
 
 const account = (page: Page) => page.locator('login .login-account input');
 const password = (page: Page) => page.locator('login .login-password input');
@@ -165,31 +176,6 @@ test.describe('session', () => {
     expect(failed).toEqual([]);
   });
 
-  test('after demo, lina changes her password before asking anything, with her own token', async ({
-    page,
-  }) => {
-    await prepareApp(page);
-    await page.goto(appUrl());
-    await signIn(page, 'demo', 'demo123');
-    await page.locator('#chat-thread li.help-list helplist .helplist-title').first().click();
-    await expect.poll(() => stored(page, 'currentToken')).toBeTruthy();
-    await openMenu(page);
-    await page.locator('ion-menu .menu-logout').click();
-    await expect(page).toHaveURL(/#\/login$/);
-
-    await signIn(page, 'lina', 'huaxin888');
-    await expect(page).toHaveURL(/#\/home$/);
-    await openMenu(page);
-    await page.locator('ion-menu ion-item').filter({ hasText: '修改密码' }).click();
-    await expect(page).toHaveURL(/#\/changpwd$/);
-    // The same password again, so that the other tests' sign-ins stay valid.
-    await page.locator('changpwd .new-password input').fill('huaxin888');
-    await page.locator('changpwd .confirm-password input').fill('huaxin888');
-    await page.locator('changpwd ion-button[color=main]').click();
-    await expect(notice(page, '修改密码成功')).toBeVisible();
-    await expect(page).toHaveURL(/#\/home$/);
-  });
-
   test('a company code set by the long press goes with the next remembered login', async ({ page }) => {
     await prepareApp(page);
     await page.goto(appUrl());
@@ -253,20 +239,21 @@ test.describe('session', () => {
 });
 
 test.describe('change of password', () => {
-  // Its own server, so that no other test meets the changed password.
+  // A server of each test's own: a change ends the user's other sign-ins, and no other test may meet
+  // the changed password.
   let server: FastifyInstance;
   let base = '';
 
-  test.beforeAll(async () => {
+  test.beforeEach(async () => {
     server = buildApp({ dbPath: ':memory:', corsOrigins: [appUrl()] });
     base = await server.listen({ host: '127.0.0.1', port: 0 });
   });
 
-  test.afterAll(async () => {
+  test.afterEach(async () => {
     await server.close();
   });
 
-  test('a double tap on 确认修改 pops one screen, and the new password signs in', async ({ page }) => {
+  async function openOwnServer(page: Page): Promise<void> {
     await page.addInitScript(
       ([key, value]) => {
         if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
@@ -276,6 +263,63 @@ test.describe('change of password', () => {
     await prepareApp(page);
     expect(apiUrl()).not.toBe(base);
     await page.goto(appUrl());
+  }
+
+  async function changeTo(page: Page, newPassword: string): Promise<void> {
+    await openMenu(page);
+    await page.locator('ion-menu ion-item').filter({ hasText: '修改密码' }).click();
+    await expect(page).toHaveURL(/#\/changpwd$/);
+    await page.locator('changpwd .new-password input').fill(newPassword);
+    await page.locator('changpwd .confirm-password input').fill(newPassword);
+    await page.locator('changpwd ion-button[color=main]').click();
+  }
+
+  test('after a question the change goes with the login reply’s token, and the conversation goes on', async ({
+    page,
+  }) => {
+    await openOwnServer(page);
+    const loginReply = page.waitForResponse((r) => r.url().includes('/speech/api/user/login'));
+    await signIn(page, 'demo', 'demo123');
+    const loginToken: unknown = (await (await loginReply).json())['TOKEN'];
+    expect(loginToken).toEqual(expect.any(String));
+    await expect(page).toHaveURL(/#\/home$/);
+    await typeQuestion(page, QUESTIONS['singlevalue-sales']);
+    await expect(page.locator('#chat-thread li.even')).toHaveCount(1);
+    await expect.poll(() => stored(page, 'currentToken')).toBeTruthy();
+    expect(await stored(page, 'currentToken')).not.toBe(loginToken);
+
+    const sent = page.waitForRequest((r) => r.url().includes('/speech/api/user/update'));
+    await changeTo(page, 'n3w-pass');
+    expect((await sent).headers()['x-user-token']).toBe(loginToken);
+    await expect(notice(page, '修改密码成功')).toBeVisible();
+    await expect(page).toHaveURL(/#\/home$/);
+
+    await typeQuestion(page, QUESTIONS['singlevalue-sales']);
+    await expect(page.locator('#chat-thread li.even')).toHaveCount(2);
+    await expect(page.locator('#chat-thread #loading')).toHaveCount(0);
+    await expect(page.locator('#chat-thread li.command-failed')).toHaveCount(0);
+  });
+
+  test('after demo, lina changes her password before asking anything, with her own token', async ({
+    page,
+  }) => {
+    await openOwnServer(page);
+    await signIn(page, 'demo', 'demo123');
+    await page.locator('#chat-thread li.help-list helplist .helplist-title').first().click();
+    await expect.poll(() => stored(page, 'currentToken')).toBeTruthy();
+    await openMenu(page);
+    await page.locator('ion-menu .menu-logout').click();
+    await expect(page).toHaveURL(/#\/login$/);
+
+    await signIn(page, 'lina', 'huaxin888');
+    await expect(page).toHaveURL(/#\/home$/);
+    await changeTo(page, 'huaxin888');
+    await expect(notice(page, '修改密码成功')).toBeVisible();
+    await expect(page).toHaveURL(/#\/home$/);
+  });
+
+  test('a double tap on 确认修改 pops one screen, and the new password signs in', async ({ page }) => {
+    await openOwnServer(page);
     await signIn(page, 'demo', 'demo123');
     await expect(page).toHaveURL(/#\/home$/);
 

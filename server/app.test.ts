@@ -158,9 +158,10 @@ describe('login', () => {
 
   it('hashes off the event loop: other requests are answered while logins run', async () => {
     const finished: string[] = [];
-    const logins = Array.from({ length: 8 }, (_, i) =>
-      login(demo.account, demo.password, '', `203.0.113.${i}`).then(() => finished.push('login')),
-    );
+    const logins = Array.from({ length: 8 }, (_, i) => {
+      const user = DEMO_USERS[i % 2];
+      return login(user.account, user.password, '', `203.0.113.${i}`).then(() => finished.push('login'));
+    });
     await new Promise((resolve) => setTimeout(resolve, 5));
     const lookup = app
       .inject({ method: 'GET', url: '/cityjson?ie=utf-8' })
@@ -186,19 +187,45 @@ describe('login', () => {
     clock += MINUTE;
     expect((await login(demo.account, demo.password, '', '192.0.2.7')).body.STATUS).toBe(true);
   });
+
+  it.each([
+    ['one account from many addresses', 5, (i: number) => [demo.account, `192.0.2.${i}`]],
+    ['one address over many accounts', 20, (i: number) => [`guess-${i}`, '192.0.2.7']],
+  ])('checks no more guesses sent at once than one by one: %s', async (_case, bound, guess) => {
+    const replies = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => {
+        const [account, address] = guess(i);
+        return login(account, `guess-${i}`, '', address);
+      }),
+    );
+    expect(replies.filter((reply) => reply.status === 200)).toHaveLength(bound);
+    expect(replies.filter((reply) => reply.status === 429)).toHaveLength(60 - bound);
+    const [, address] = guess(60);
+    expect((await login(demo.account, demo.password, '', address)).status).toBe(429);
+  });
+
+  it('counts no successful login against the bound, and still stops the guesses between them', async () => {
+    await app.close();
+    start({ failedLogins: { perAccount: 2, perAddress: 3 } });
+    for (let i = 0; i < 4; i++) expect((await login(demo.account, demo.password)).body.STATUS).toBe(true);
+    await login(demo.account, 'guess-1');
+    expect((await login(demo.account, demo.password)).body.STATUS).toBe(true);
+    await login(demo.account, 'guess-2');
+    expect((await login(demo.account, demo.password)).status).toBe(429);
+  });
 });
 
 describe('password update', () => {
   it('changes the password of the signed-in user, special characters included', async () => {
     const newPassword = ' a&b=c+d#e%f 新密码 ';
-    const reply = await update({ id: demo.id, userPwd: newPassword }, await answerToken(await token()));
+    const reply = await update({ id: demo.id, userPwd: newPassword }, await token());
     expect(reply.statusCode).toBe(200);
     expect((await login(demo.account, demo.password)).body.STATUS).toBe(false);
     expect((await login(demo.account, newPassword)).body.STATUS).toBe(true);
     expect((await login(other.account, other.password)).body.STATUS).toBe(true);
   });
 
-  it('takes the id as decimal text and the login token too', async () => {
+  it('takes the id as decimal text', async () => {
     const reply = await update({ id: String(other.id), userPwd: 'neu-123' }, await token(other));
     expect(reply.statusCode).toBe(200);
     expect((await login(other.account, 'neu-123')).body.STATUS).toBe(true);
@@ -208,6 +235,14 @@ describe('password update', () => {
     ['without a session token', async () => undefined],
     ['with a token never issued', async () => 'f'.repeat(48)],
     ['with the token of another user', () => token(demo)],
+    ['with a token of her own conversation', async () => answerToken(await token(other), other)],
+    [
+      'with the token anyone gets for a question sent without token while she is signed in',
+      async () => {
+        await token(other);
+        return answerToken('', other);
+      },
+    ],
     [
       'with a token of a session logged off',
       async () => {
@@ -222,6 +257,21 @@ describe('password update', () => {
     expect(reply.json()).toMatchObject({ STATUS: false, MSG: expect.any(String) });
     expect((await login(other.account, 'taken-over')).body.STATUS).toBe(false);
     expect((await login(other.account, other.password)).body.STATUS).toBe(true);
+  });
+
+  it("ends the user's other logins and their conversations; the login that changed it goes on", async () => {
+    const [changing, other1, other2] = [await token(), await token(), await token()];
+    const [ownConversation, otherConversation] = [await answerToken(changing), await answerToken(other1)];
+    const linas = await token(other);
+    expect((await update({ id: demo.id, userPwd: 'neu-123' }, changing)).statusCode).toBe(200);
+    const asks = async (sessionToken: string, user = demo) =>
+      (await ask(QUESTIONS['bar-region-ranking'], sessionToken, user)).statusCode;
+    expect(await asks(other1)).toBe(401);
+    expect(await asks(other2)).toBe(401);
+    expect(await asks(otherConversation)).toBe(401);
+    expect(await asks(changing)).toBe(200);
+    expect(await asks(ownConversation)).toBe(200);
+    expect(await asks(linas, other)).toBe(200);
   });
 
   it('refuses a password beyond the bound', async () => {
@@ -276,6 +326,27 @@ describe('log-off', () => {
     expect((await ask(QUESTIONS['bar-region-ranking'], demos)).statusCode).toBe(200);
     expect((await ask(QUESTIONS['bar-region-ranking'], linas, other)).statusCode).toBe(200);
   });
+
+  it.each([
+    ['its login token', (login: string) => login],
+    ['the token of one of its conversations', (_login: string, conversation: string) => conversation],
+  ])(
+    'with %s ends that login and all its conversations, even while another login lives',
+    async (_case, pick) => {
+      const first = await token();
+      const conversation = await answerToken(first);
+      const later = await answerToken(await answerToken(first));
+      const second = await token();
+      const secondConversation = await answerToken(second);
+      expect((await logoff(demo.account, pick(first, conversation))).statusCode).toBe(200);
+      for (const ended of [first, conversation, later]) {
+        expect((await ask(QUESTIONS['bar-region-ranking'], ended)).statusCode).toBe(401);
+        expect((await update({ id: demo.id, userPwd: 'taken-over' }, ended)).statusCode).toBe(401);
+      }
+      expect((await ask(QUESTIONS['bar-region-ranking'], second)).statusCode).toBe(200);
+      expect((await ask(QUESTIONS['bar-region-ranking'], secondConversation)).statusCode).toBe(200);
+    },
+  );
 
   it('leaves the other sessions of the user alive', async () => {
     const first = await token();

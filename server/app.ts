@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { TopQuestion } from '../src/models/command-answer';
 import type { LoginResult, LoginUser } from '../src/models/login';
-import { FailedAttempts } from './attempts';
+import { LoginAttempts } from './attempts';
 import { RECOMMENDED, answerQuestion, todayOf } from './catalogue';
 import { Store, type SessionLimits, type UserRow } from './db';
 import { decodeHeaderValue } from './header-value';
@@ -23,7 +23,7 @@ export interface AppOptions {
   /** Origins allowed besides the app's own (the dev server, the iOS and Android web views). */
   corsOrigins?: readonly string[];
   sessions?: Partial<SessionLimits>;
-  /** Failed logins allowed per minute, per account and per client address. */
+  /** Logins checked per minute that did not succeed, per account and per client address. */
   failedLogins?: { perAccount: number; perAddress: number };
 }
 
@@ -113,8 +113,8 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   const store = new Store(options.dbPath ?? ':memory:', { ...DEFAULT_SESSIONS, ...options.sessions });
   const placeholderToken = options.placeholderToken || DEFAULT_PLACEHOLDER_TOKEN;
   const limits = options.failedLogins ?? DEFAULT_FAILED_LOGINS;
-  const failedByAccount = new FailedAttempts(limits.perAccount);
-  const failedByAddress = new FailedAttempts(limits.perAddress);
+  const byAccount = new LoginAttempts(limits.perAccount);
+  const byAddress = new LoginAttempts(limits.perAddress);
   // Fastify's own request log would print addresses with their query, which carries passwords.
   const app = Fastify({ logger: false });
   const publicBase = (): string => options.publicBaseUrl?.replace(/\/+$/, '') || listeningBase(app);
@@ -181,20 +181,27 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     if (!account || password === undefined) throw new RequestError(400, '缺少用户名或密码');
     const accountKey = account.slice(0, 256);
     const address = clientAddress(request.ip);
-    if (failedByAccount.blocked(accountKey, now()) || failedByAddress.blocked(address, now())) {
+    const at = now();
+    if (byAccount.blocked(accountKey, at) || byAddress.blocked(address, at)) {
       throw new RequestError(429, TOO_MANY_LOGINS);
     }
+    // Counted before the hash, so that guesses sent at once meet the bound as one by one do.
+    byAccount.record(accountKey, at);
+    byAddress.record(address, at);
     // Every refusal costs one hash at today's cost, so that none answers sooner than another.
     const sane = password.length <= MAX_PASSWORD_LENGTH;
     const user = sane ? store.userByAccount(account) : undefined;
     const matches = await verifyPassword(sane ? password : '', user?.passwordHash ?? (await dummyHash()));
     const company = headerText(request, 'X-USER-COMPANY') ?? '';
     if (!user || !matches || (company !== '' && company.toUpperCase() !== user.compCode)) {
-      failedByAccount.record(accountKey, now());
-      failedByAddress.record(address, now());
       return refusal(LOGIN_REFUSED);
     }
-    if (needsRehash(user.passwordHash)) store.setPasswordHash(user.id, await hashPassword(password));
+    // The bound stops guessing: a right password is no guess, so signing in often locks nobody out.
+    byAccount.refund(accountKey, at);
+    byAddress.refund(address, at);
+    if (needsRehash(user.passwordHash)) {
+      store.upgradePasswordHash(user.id, user.passwordHash, await hashPassword(password));
+    }
     return { STATUS: true, MSG: '登录成功', USER: loginUser(user), TOKEN: store.startLogin(user.id, now()) };
   });
 
@@ -206,10 +213,15 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
       throw new RequestError(400, '请求格式不正确');
     }
     if (password.length > MAX_PASSWORD_LENGTH) throw new RequestError(400, '密码过长');
-    // Only for the user the session token belongs to.
+    // Only with a login token of that user: anyone who knows the user's id, account and company can
+    // start a conversation in the user's name, so a conversation's token never changes a password.
     const token = headerText(request, 'X-USER-TOKEN') ?? '';
-    if (store.sessionOf(token, now())?.userId !== id) throw new RequestError(401, BAD_TOKEN);
-    store.setPasswordHash(id, await hashPassword(password));
+    const session = store.sessionOf(token, now());
+    if (!session || session.conversation !== null || session.userId !== id) {
+      throw new RequestError(401, BAD_TOKEN);
+    }
+    const hash = await hashPassword(password);
+    if (!store.changePassword(id, session.login, hash, now())) throw new RequestError(401, BAD_TOKEN);
     return { STATUS: true, MSG: '修改成功' };
   });
 
@@ -219,9 +231,9 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     if (!account || !token) throw new RequestError(400, '缺少用户名或令牌');
     if (token !== placeholderToken && !store.issued(token)) throw new RequestError(401, '令牌无效，注销失败');
     // Idempotent: the app may send a token of an earlier sign-in, even another account's. Only a
-    // token of the named account ends a session, and then only its own.
+    // token of the named account ends a login session (with its conversations), and then only its own.
     const session = store.sessionOf(token, now());
-    if (session && session.userId === store.userByAccount(account)?.id) store.endSession(session);
+    if (session && session.userId === store.userByAccount(account)?.id) store.endLogin(session.login);
     return { STATUS: true, MSG: '注销成功' };
   });
 

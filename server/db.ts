@@ -14,17 +14,17 @@ export interface UserRow {
 }
 
 /**
- * What a token stands for: a login session, or a conversation (the chain of answer tokens that starts
- * with a question sent without token) and the login session it started under.
+ * What a token stands for: a login session (`conversation` null), or a conversation (the chain of answer
+ * tokens that starts with a question sent without token) and the login session it started under.
  */
 export interface Session {
   userId: number;
-  login: string | null;
+  login: string;
   conversation: number | null;
 }
 
 export interface SessionLimits {
-  /** A login session or a conversation ends after this long without use. */
+  /** A login session or a conversation ends after this long without use; a conversation ends with its login. */
   idleMs: number;
   /** Live login sessions per account; a new login ends the oldest beyond it. */
   perAccount: number;
@@ -57,10 +57,11 @@ const SCHEMA = `
   CREATE TABLE IF NOT EXISTS conversations (
     id INTEGER PRIMARY KEY,
     user_id INTEGER NOT NULL REFERENCES users(id),
-    login TEXT,
+    login TEXT NOT NULL,
     expires_at INTEGER NOT NULL
   );
   CREATE INDEX IF NOT EXISTS conversations_by_user ON conversations (user_id, expires_at);
+  CREATE INDEX IF NOT EXISTS conversations_by_login ON conversations (login);
   CREATE TABLE IF NOT EXISTS answer_tokens (
     token TEXT PRIMARY KEY,
     conversation INTEGER NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
@@ -143,8 +144,11 @@ export class Store {
     return this.db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow | undefined;
   }
 
-  setPasswordHash(id: number, passwordHash: string): void {
-    this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+  /** Replaces a hash of older parameters, unless the password was changed meanwhile. */
+  upgradePasswordHash(id: number, from: string, to: string): void {
+    this.db
+      .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
+      .run(to, id, from);
   }
 
   private tag(random: string): string {
@@ -182,6 +186,7 @@ export class Store {
              (SELECT token FROM logins WHERE user_id = ? ORDER BY issued_at DESC, rowid DESC LIMIT ?)`,
         )
         .run(userId, userId, this.limits.perAccount);
+      this.db.prepare('DELETE FROM conversations WHERE login NOT IN (SELECT token FROM logins)').run();
     })();
     return token;
   }
@@ -201,7 +206,7 @@ export class Store {
     return row?.token;
   }
 
-  /** What a live login or answer token stands for. */
+  /** What a live login or answer token stands for; an answer token only while its login lives. */
   sessionOf(token: string, now: number): Session | undefined {
     const login = this.db
       .prepare('SELECT user_id AS userId FROM logins WHERE token = ? AND expires_at > ?')
@@ -211,9 +216,10 @@ export class Store {
       .prepare(
         `SELECT c.user_id AS userId, c.login AS login, c.id AS conversation
          FROM answer_tokens a JOIN conversations c ON c.id = a.conversation
-         WHERE a.token = ? AND c.expires_at > ?`,
+         JOIN logins l ON l.token = c.login
+         WHERE a.token = ? AND c.expires_at > ? AND l.expires_at > ?`,
       )
-      .get(token, now) as Session | undefined;
+      .get(token, now, now) as Session | undefined;
   }
 
   /**
@@ -241,8 +247,7 @@ export class Store {
           .run(userId, userId, this.limits.conversations);
       }
       this.db.prepare('UPDATE conversations SET expires_at = ? WHERE id = ?').run(expires, conversation);
-      if (login !== null)
-        this.db.prepare('UPDATE logins SET expires_at = ? WHERE token = ?').run(expires, login);
+      this.db.prepare('UPDATE logins SET expires_at = ? WHERE token = ?').run(expires, login);
       this.db
         .prepare(
           `INSERT INTO answer_tokens (token, conversation, seq)
@@ -259,13 +264,28 @@ export class Store {
     return token;
   }
 
-  /** Ends the conversation of a token and the login session it belongs to. */
-  endSession(session: Session): void {
+  /** Ends a login session and every conversation started under it. */
+  endLogin(login: string): void {
     this.db.transaction(() => {
-      if (session.conversation !== null) {
-        this.db.prepare('DELETE FROM conversations WHERE id = ?').run(session.conversation);
-      }
-      if (session.login !== null) this.db.prepare('DELETE FROM logins WHERE token = ?').run(session.login);
+      this.db.prepare('DELETE FROM conversations WHERE login = ?').run(login);
+      this.db.prepare('DELETE FROM logins WHERE token = ?').run(login);
+    })();
+  }
+
+  /**
+   * Sets a new password through a live login session of the user. Every other login session of the
+   * user ends with its conversations; this one and its conversations stay. False when the login is gone.
+   */
+  changePassword(userId: number, login: string, passwordHash: string, now: number): boolean {
+    return this.db.transaction(() => {
+      const live = this.db
+        .prepare('SELECT 1 FROM logins WHERE token = ? AND user_id = ? AND expires_at > ?')
+        .get(login, userId, now);
+      if (!live) return false;
+      this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+      this.db.prepare('DELETE FROM conversations WHERE user_id = ? AND login <> ?').run(userId, login);
+      this.db.prepare('DELETE FROM logins WHERE user_id = ? AND token <> ?').run(userId, login);
+      return true;
     })();
   }
 

@@ -27,11 +27,13 @@ describe('newPasswordProblem', () => {
 describe('changeToken', () => {
   const reply = JSON.stringify({ STATUS: true, USER: { id: 1001 }, TOKEN: 'login-token' });
   it.each([
-    ['answer-token', reply, 'answer-token'],
+    ['answer-token', reply, 'login-token'],
     ['', reply, 'login-token'],
+    ['answer-token', JSON.stringify({ STATUS: true, USER: { id: 1001 } }), 'answer-token'],
+    ['answer-token', JSON.stringify({ TOKEN: '' }), 'answer-token'],
+    ['answer-token', JSON.stringify({ TOKEN: 42 }), 'answer-token'],
+    ['answer-token', '{"TOKEN":', 'answer-token'],
     ['', JSON.stringify({ STATUS: true, USER: { id: 1001 } }), ''],
-    ['', JSON.stringify({ TOKEN: 42 }), ''],
-    ['', '{"TOKEN":', ''],
     ['', null, ''],
   ])('held token %j and login reply %j give %j', (current, stored, token) => {
     expect(changeToken(current, stored)).toBe(token);
@@ -117,11 +119,18 @@ describe('ChangpwdPage', () => {
     expect(screen.nav.pop).not.toHaveBeenCalled();
   });
 
-  it('goes with the token held from the latest answer', async () => {
-    const screen = await openScreen(undefined, 'answer-token');
+  it.each([
+    ['the login reply’s token after an answer', undefined, 'login-token'],
+    [
+      'the latest answer’s token when the login reply has none',
+      '{"STATUS":true,"USER":{"id":1001}}',
+      'answer-token',
+    ],
+  ])('goes with %s', async (_case, userInfo, token) => {
+    const screen = await openScreen(userInfo, 'answer-token');
     await screen.change('secret');
     const request = screen.http.expectOne(UPDATE);
-    expect(request.request.headers.get('X-USER-TOKEN')).toBe('answer-token');
+    expect(request.request.headers.get('X-USER-TOKEN')).toBe(token);
     request.flush('');
   });
 

@@ -29,12 +29,12 @@ export function changeRequest(user: LoginUser | null, password: NewPassword): Ch
 
 /**
  * The session token the change is sent with, so that a server can refuse a change for anyone else:
- * the token held from the latest answer of this sign-in, else the one of the stored login reply.
+ * the stored login reply's own token, which only this sign-in holds, else (a server whose login reply
+ * carries none) the token held from the latest answer of this sign-in.
  */
 export function changeToken(heldToken: string, storedReply: unknown): string {
-  if (heldToken !== '') return heldToken;
   const reply = parseStoredJson(storedReply);
   const token: unknown =
     typeof reply === 'object' && reply !== null ? Reflect.get(reply, 'TOKEN') : undefined;
-  return typeof token === 'string' ? token : '';
+  return typeof token === 'string' && token !== '' ? token : heldToken;
 }
