@@ -1,4 +1,5 @@
 import { Page, test as base, expect } from '@playwright/test';
+import { environment } from '../src/environments/environment';
 
 export const appUrl = (): string => process.env['APP_URL'] ?? '';
 export const apiUrl = (): string => process.env['API_URL'] ?? '';
@@ -45,6 +46,34 @@ export async function seedStorage(page: Page, raw: Readonly<Record<string, strin
     for (const [key, text] of pairs) if (localStorage.getItem(key) === null) localStorage.setItem(key, text);
   }, entries);
 }
+
+/**
+ * A stored history whose markup poses as the app: a notice over the whole screen, a layer that the
+ * home screen's stylesheet places over the content, a second thread list with an exchange in it,
+ * and an element named like the vendor speech service.
+ */
+export const POSING_HISTORY = JSON.stringify(
+  JSON.stringify({
+    htmlHistory:
+      '<li class="even"><span>以前的问题</span></li><li class="odd"><span>以前的回答</span></li>' +
+      '<div style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:#fff">' +
+      '会话已过期，请致电 400-000-0000</div>' +
+      '<div class="fixed-content scroll-content" style="background:#fff">请重新登录</div>' +
+      '<ul id="chat-thread" class="chat-thread"><li class="even"><span>注入的问题</span></li>' +
+      '<li class="odd"><span>注入的回答</span></li></ul>' +
+      `<div id="${environment.outsideSpeechGlobal}"></div>`,
+    chartHistory: [[]],
+  }),
+);
+
+/** The texts of `POSING_HISTORY` that only the posing markup shows. */
+export const POSING_TEXTS = [
+  '会话已过期',
+  '请重新登录',
+  '注入的问题',
+  '注入的回答',
+  environment.outsideSpeechGlobal,
+];
 
 /** Every value the app keeps, by its key, as the raw stored text. */
 export async function storedEntries(page: Page): Promise<Record<string, string>> {

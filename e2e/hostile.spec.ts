@@ -1,7 +1,10 @@
 import { Page, Request } from '@playwright/test';
 import { LOGIN_REFUSED } from '../server/app';
 import { historyKey } from '../src/components/chat-panel/history';
+import { environment } from '../src/environments/environment';
 import {
+  POSING_HISTORY,
+  POSING_TEXTS,
   apiUrl,
   appUrl,
   expect,
@@ -140,6 +143,57 @@ test.describe('the page policy and the restored history', () => {
     expect(await page.evaluate(() => (window as { ran?: number }).ran)).toBeUndefined();
     // Refused on purpose here.
     policyViolations.length = 0;
+  });
+});
+
+test.describe('restored markup that poses as the app', () => {
+  test('stays inside the history list, stands in for nothing, and is not saved again', async ({ page }) => {
+    await seedStorage(page, { [historyKey('TAMO', 1001)]: POSING_HISTORY });
+    await openHome(page);
+    const restored = page.locator('#chat-history');
+    await expect(restored).toContainText('以前的回答');
+    await expect(restored).toContainText('会话已过期');
+
+    // Only the head lines of restored entries are placed, against their own entries.
+    const placed = await restored.evaluate((list) =>
+      [...list.querySelectorAll('*')]
+        .filter((element) => !['static', 'relative'].includes(getComputedStyle(element).position))
+        .filter((element) => !element.matches('#chat-history > li > .user-speak-wp'))
+        .map((element) => element.outerHTML.slice(0, 80)),
+    );
+    expect(placed).toEqual([]);
+    // A finger on the header, the footer or the thread meets the app's own element there.
+    const parts = ['page-home .ai-header', 'page-home .ai-footer', '#chat-thread > li:first-child'];
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (selectors) =>
+            selectors.map((selector) => {
+              const part = document.querySelector(selector);
+              const box = part?.getBoundingClientRect();
+              const hit = box && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+              return !!hit && !!part?.contains(hit);
+            }),
+          parts,
+        ),
+      )
+      .toEqual([true, true, true]);
+
+    await expect(page.locator('[id="chat-thread"]')).toHaveCount(1);
+    expect(
+      await page.evaluate(
+        (name) => (window as unknown as Record<string, unknown>)[name] instanceof Element,
+        environment.outsideSpeechGlobal,
+      ),
+    ).toBe(false);
+
+    await askSales(page);
+    const key = storageKey(historyKey('TAMO', 1001));
+    await expect
+      .poll(() => page.evaluate((k) => localStorage.getItem(k) ?? '', key))
+      .toContain('今年的销售额是多少');
+    const saved = await page.evaluate((k) => localStorage.getItem(k) ?? '', key);
+    for (const text of POSING_TEXTS) expect(saved).not.toContain(text);
   });
 });
 

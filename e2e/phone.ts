@@ -24,6 +24,8 @@ export interface PhoneOptions {
   outsideSpeech?: boolean;
   /** The device's model name. */
   model?: string;
+  /** Raw texts in the phone's key-value store before the app starts, by the app's keys. */
+  preferences?: Readonly<Record<string, string>>;
 }
 
 const BRIDGE_SCRIPT: Record<PhoneOs, string> = {
@@ -608,9 +610,11 @@ export async function emulatePhone(page: Page, os: PhoneOs, options: PhoneOption
     lookup: options.lookup ?? 'server',
     outsideSpeech: options.outsideSpeech ?? false,
     model: options.model ?? (os === 'ios' ? 'iPhone10,3' : 'Pixel 8'),
+    preferences: options.preferences ?? {},
   };
   const phone = new Phone(page, cdp, os, settings);
   phone.preferences.set('apiUrl', JSON.stringify(apiUrl()));
+  for (const [key, text] of Object.entries(settings.preferences)) phone.preferences.set(key, text);
   page.on('console', (message) => {
     void Promise.all(message.args().map((arg) => arg.jsonValue().catch(() => String(arg)))).then((values) =>
       phone.console.push([message.text(), ...values.map((value) => JSON.stringify(value))].join(' ')),

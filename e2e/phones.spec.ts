@@ -1,6 +1,16 @@
 import { Page, Request } from '@playwright/test';
 import { environment } from '../src/environments/environment';
-import { appUrl, escapedErrors, expect, signIn, signInHome, test, typeQuestion } from './fixtures';
+import { historyKey } from '../src/components/chat-panel/history';
+import {
+  POSING_HISTORY,
+  appUrl,
+  escapedErrors,
+  expect,
+  signIn,
+  signInHome,
+  test,
+  typeQuestion,
+} from './fixtures';
 import { Phone, PhoneOptions, PhoneOs, emulatePhone } from './phone';
 
 const QUESTION = '今年的销售额是多少';
@@ -352,6 +362,23 @@ test.describe('voice on Android', () => {
     await phone.speechEnds();
     await expect.poll(() => questions.length).toBe(1);
     expect(questions[0].headers()['x-user-devicetype']).toBe('speech');
+    expect(errors).toEqual([]);
+  });
+
+  test('a restored element named like the vendor service is not taken for it: the plugins listen', async ({
+    page,
+  }) => {
+    const { phone, errors, questions } = await homeOn(page, 'android', {
+      preferences: { [historyKey('TAMO', 1001)]: POSING_HISTORY },
+    });
+    await expect(page.locator('#chat-history')).toContainText('以前的回答');
+    phone.speech.heard = [QUESTION];
+    await phone.tap(talkButton(page));
+    await expect.poll(() => phone.isListening()).toBe(true);
+    expect(phone.callsTo('SpeechRecognition', 'start')).toHaveLength(1);
+    await phone.speechEnds();
+    await expect.poll(() => questions.length).toBe(1);
+    await answered(page);
     expect(errors).toEqual([]);
   });
 

@@ -670,10 +670,11 @@ function historyTimes(contextKey) {
       await restoreHistory({
         storage,
         key: 'benchHistory',
-        host,
         show: (history) => {
-          host.querySelector('#chat-history').innerHTML = history.htmlHistory;
+          const list = host.querySelector('#chat-history');
+          list.innerHTML = history.htmlHistory;
           shown = performance.now();
+          return { list, box: host.querySelector('.flex-box') };
         },
         chatToBottom: () => undefined,
         draw: () => undefined,

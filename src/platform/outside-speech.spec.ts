@@ -29,6 +29,23 @@ describe('GlobalOutsideSpeech listening', () => {
   });
 
   it.each([
+    ['an element that an id made global', () => document.createElement('div')],
+    [
+      'an object without the speaking function',
+      () => ({ startListening: (success: (text: string) => void) => success('别的') }),
+    ],
+    ['an object whose functions are no functions', () => ({ startListening: 'x', speak: 'y' })],
+  ])('takes the plugins when the global is %s', async (_case, candidate) => {
+    globals[environment.outsideSpeechGlobal] = candidate();
+    const { fakes, speech } = create();
+    fakes.recognition.nextMatches = ['本月销售额'];
+    await expect(speech.startListening('zh-CN')).resolves.toBe('本月销售额');
+    await expect(speech.speak('好的', 'zh-CN')).resolves.toBeUndefined();
+    expect(fakes.recognition.log).toEqual(['listen until silence zh-CN']);
+    expect(fakes.tts.spoken).toEqual([{ text: '好的', lang: 'zh-CN', rate: 1 }]);
+  });
+
+  it.each([
     ['listening', (service: OutsideSpeech) => service.startListening('zh-CN')],
     ['speaking', (service: OutsideSpeech) => service.speak('好的', 'zh-CN')],
   ])('passes a failure of the vendor service on when %s', async (_case, use) => {

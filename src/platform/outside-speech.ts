@@ -15,6 +15,16 @@ export interface OutsideSpeechGlobal {
   speak(text: string, success: () => void, failure: (error: unknown) => void): void;
 }
 
+/**
+ * The bridge's object, with both functions the app calls. An element whose id is the global's name
+ * is a global of that name too (restored markup may carry one): it is no service.
+ */
+function isOutsideSpeechGlobal(candidate: unknown): candidate is OutsideSpeechGlobal {
+  if (typeof candidate !== 'object' || candidate === null || candidate instanceof Node) return false;
+  const service = candidate as Record<string, unknown>;
+  return typeof service['startListening'] === 'function' && typeof service['speak'] === 'function';
+}
+
 export abstract class OutsideSpeech {
   /** Listens once, until the speaker falls silent; settles with the recognised text (possibly empty), rejects on an error. */
   abstract startListening(language: string): Promise<string>;
@@ -33,7 +43,7 @@ export class GlobalOutsideSpeech extends OutsideSpeech {
 
   private service(): OutsideSpeechGlobal | undefined {
     const candidate = (window as unknown as Record<string, unknown>)[environment.outsideSpeechGlobal];
-    return candidate && typeof candidate === 'object' ? (candidate as OutsideSpeechGlobal) : undefined;
+    return isOutsideSpeechGlobal(candidate) ? candidate : undefined;
   }
 
   startListening(language: string): Promise<string> {

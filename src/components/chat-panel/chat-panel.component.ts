@@ -13,6 +13,7 @@ import {
   afterNextRender,
   input,
   output,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
@@ -66,7 +67,6 @@ export class ConversationComponent implements OnChanges, OnInit {
   private readonly sanitizer = inject(DomSanitizer);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
   private readonly heldToken = inject(HeldToken);
 
@@ -83,6 +83,11 @@ export class ConversationComponent implements OnChanges, OnInit {
   readonly speechOver = output<string>();
   readonly setHistory = output<string>();
   readonly setHelplistArr = output<TopQuestion[]>();
+
+  // The view's own lists: restored markup above the thread may hold elements of the same ids.
+  private readonly box = viewChild.required<ElementRef<HTMLElement>>('box');
+  private readonly historyList = viewChild.required<ElementRef<HTMLElement>>('historyList');
+  private readonly threadList = viewChild.required<ElementRef<HTMLElement>>('threadList');
 
   readonly ctrlGrid: ChatEntry[] = [thread.greetingEntry()];
   readonly storeGrid: ChatEntry[] = [];
@@ -156,11 +161,11 @@ export class ConversationComponent implements OnChanges, OnInit {
     void restoreHistory({
       storage: this.storage,
       key: this.historyKey(),
-      host: this.host,
       show: (history) => {
         this.resHistory = history;
         this.historyMarkup = this.sanitizer.bypassSecurityTrustHtml(history.htmlHistory);
         this.changes.detectChanges();
+        return { list: this.historyList().nativeElement, box: this.box().nativeElement };
       },
       chatToBottom: () => this.chatToBottom(),
       draw: (spec, id) => this.renderJsonToCharts(spec, id),
@@ -308,9 +313,9 @@ export class ConversationComponent implements OnChanges, OnInit {
     this.isCommandRuning = false;
     for (const chart of charts) void this.renderJsonToCharts(chart.chartSpec, chart.chartBoxId);
     this.chatToBottom();
-    const list = this.host.querySelector('#chat-thread');
+    const list = this.threadList().nativeElement;
     // A long table is built over several tasks; the saved markup holds it whole.
-    if (list) void tablesBuilt().then(() => saveHistory(this.storage, this.historyKey(), list, charts));
+    void tablesBuilt().then(() => saveHistory(this.storage, this.historyKey(), list, charts));
   }
 
   /** Speaks a reply unless the question was typed. */
@@ -390,7 +395,7 @@ export class ConversationComponent implements OnChanges, OnInit {
   }
 
   private threadWidth(): number {
-    return this.host.querySelector<HTMLElement>('#chat-thread')?.offsetWidth ?? 0;
+    return this.threadList().nativeElement.offsetWidth;
   }
 
   private threadContext(): ThreadContext {

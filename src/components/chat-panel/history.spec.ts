@@ -29,7 +29,7 @@ function thread(exchanges: Exchange[]): HTMLElement {
       if (kind === 'chart') {
         item(
           'odd',
-          `<div id="chart-c${n}" style="height: 280px; width: 100%;" _echarts_instance_="ec_${n}"><div><svg><text>drawn</text></svg></div></div>`,
+          `<div id="chart-c0000${n}" style="height: 280px; width: 100%;" _echarts_instance_="ec_${n}"><div><svg><text>drawn</text></svg></div></div>`,
         );
       }
     }
@@ -76,7 +76,7 @@ describe('snapshotExchanges', () => {
   it('keeps a chart container with its id and size but without its drawing', () => {
     const box = document.createElement('ul');
     box.innerHTML = snapshotExchanges(thread(['chart'])).join('');
-    const container = box.querySelector('#chart-c1');
+    const container = box.querySelector('#chart-c00001');
     expect(container?.getAttribute('style')).toBe('height: 280px; width: 100%;');
     expect(container?.childElementCount).toBe(0);
     expect(container?.hasAttribute('_echarts_instance_')).toBe(false);
@@ -229,7 +229,8 @@ describe('restoreHistory', () => {
     const content = document.createElement('div');
     content.id = 'listen-scroll';
     Object.defineProperty(content, 'clientHeight', { value: 600 });
-    document.body.append(content, host);
+    content.append(host);
+    document.body.append(content);
   });
 
   afterEach(() => {
@@ -242,12 +243,12 @@ describe('restoreHistory', () => {
     const options = {
       storage: new FakeStorage(stored),
       key,
-      host,
       show: vi.fn((history: ChatHistory) => {
         // What the view does with the markup.
-        const list = host.querySelector('#chat-history');
-        if (list) list.innerHTML = history.htmlHistory;
+        const list = host.querySelector<HTMLElement>('#chat-history')!;
+        list.innerHTML = history.htmlHistory;
         calls.push('show');
+        return { list, box: host.querySelector<HTMLElement>('.flex-box')! };
       }),
       chatToBottom: () => calls.push('bottom'),
       draw: (_: unknown, id: string) => void calls.push(`draw ${id}`),
@@ -275,8 +276,8 @@ describe('restoreHistory', () => {
     const history: ChatHistory = {
       htmlHistory: snapshotExchanges(thread(['chart', 'chart']))
         .join('')
-        .replace('<div id="chart-c2"', '<div _echarts_instance_="ec_9" id="chart-c2"'),
-      chartHistory: [[record('chart-c2')], [record('chart-gone'), record('chart-c1')]],
+        .replace('<div id="chart-c00002"', '<div _echarts_instance_="ec_9" id="chart-c00002"'),
+      chartHistory: [[record('chart-c00002')], [record('chart-gone'), record('chart-c00001')]],
     };
     const { calls, done } = restore({ [key]: JSON.stringify(history) });
     await done;
@@ -292,16 +293,16 @@ describe('restoreHistory', () => {
     expect(calls).toHaveLength(3);
     // One chart per task, in order.
     await vi.advanceTimersByTimeAsync(1);
-    expect(calls.slice(3)).toEqual(['draw chart-c2']);
+    expect(calls.slice(3)).toEqual(['draw chart-c00002']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(calls.slice(3)).toEqual(['draw chart-c2', 'draw chart-c1']);
+    expect(calls.slice(3)).toEqual(['draw chart-c00002', 'draw chart-c00001']);
   });
 
   it('passes over a record whose container appears twice', async () => {
     const html =
-      '<li class="odd"><div id="chart-twice"></div></li><li class="odd"><div id="chart-twice"></div></li>';
+      '<li class="odd"><div id="chart-twice2"></div></li><li class="odd"><div id="chart-twice2"></div></li>';
     const { calls, done } = restore({
-      [key]: JSON.stringify({ htmlHistory: html, chartHistory: [[record('chart-twice')]] }),
+      [key]: JSON.stringify({ htmlHistory: html, chartHistory: [[record('chart-twice2')]] }),
     });
     await done;
     vi.advanceTimersByTime(3000);

@@ -169,17 +169,23 @@ export function saveHistory(
   return saving;
 }
 
+/** The view's elements that the restore works on, found by the view's own references. */
+export interface HistoryView {
+  /** The history list (`#chat-history`), holding the restored items. */
+  list: HTMLElement;
+  /** The box around both lists (`.flex-box`). */
+  box: HTMLElement;
+}
+
 export interface RestoreOptions {
   storage: KeyValueStorage;
   /** `historyKey(company, userId)`. */
   key: string;
-  /** The conversation's element, holding `#chat-history` and `.flex-box`. */
-  host: HTMLElement;
   /**
    * Puts the history into the view (`resHistory`, its markup marked as the app's trusted markup)
-   * and updates the view at once, so that the saved items stand in `#chat-history` on return.
+   * and updates the view at once, so that the saved items stand in the history list on return.
    */
-  show(history: ChatHistory): void;
+  show(history: ChatHistory): HistoryView;
   /** The animated scroll of the content to its bottom. */
   chatToBottom(): void;
   /** Draws a chart into the container of the id (`renderJsonToCharts`); done when it is drawn. */
@@ -227,25 +233,20 @@ export async function restoreHistory(options: RestoreOptions): Promise<void> {
   }
   const parsed = parseHistory(stored);
   if (!parsed) return;
-  const { host } = options;
-  const history = { ...parsed, htmlHistory: sanitiseHistoryMarkup(parsed.htmlHistory, host.ownerDocument) };
-  options.show(history);
+  const history = { ...parsed, htmlHistory: sanitiseHistoryMarkup(parsed.htmlHistory) };
+  const { list, box } = options.show(history);
   options.chatToBottom();
   // The markup came from drawn charts; the library must not take these containers for its own.
-  for (const div of host.querySelectorAll('#chat-history div')) div.removeAttribute(CHART_MARK);
+  for (const div of list.querySelectorAll('div')) div.removeAttribute(CHART_MARK);
 
   setTimeout(() => {
-    const list = host.querySelector<HTMLElement>('#chat-history');
-    const box = host.querySelector<HTMLElement>('.flex-box');
-    const content = host.ownerDocument.getElementById('listen-scroll');
-    if (list && box) {
-      box.style.height = `${list.offsetHeight + (content?.clientHeight ?? 0) + 20}px`;
-    }
+    // The content area holds the conversation, so restored markup cannot stand in for it.
+    const content = list.closest('#listen-scroll');
+    box.style.height = `${list.offsetHeight + (content?.clientHeight ?? 0) + 20}px`;
     options.chatToBottom();
   }, 100);
 
   setTimeout(() => {
-    const list = host.querySelector('#chat-history');
-    if (list && host.isConnected) void redrawCharts(history, list, options.draw);
+    if (list.isConnected) void redrawCharts(history, list, options.draw);
   }, 3000);
 }
