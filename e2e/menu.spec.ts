@@ -85,4 +85,40 @@ test.describe('side menu', () => {
     await expect(page).toHaveURL(/#\/home$/);
     await expect(page.locator('changpwd')).toHaveCount(0);
   });
+
+  test('a change that succeeds under the report list takes only its own screen off the stack', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const held: Route[] = [];
+    await page.route('**/speech/api/user/update*', (route) => void held.push(route));
+    await choose(page, '修改密码', /#\/changpwd$/);
+    await page.locator('changpwd .new-password input').fill('n3w-pass');
+    await page.locator('changpwd .confirm-password input').fill('n3w-pass');
+    const sent = page.waitForRequest((request) => request.url().includes('/speech/api/user/update'));
+    await page.locator('changpwd ion-button[color=main]').click();
+    await sent;
+
+    // While the change runs, the menu pushes the report list over it.
+    await shown(page, 'changpwd').locator('.menu-btn-head').click();
+    await page.locator('#side-menu ion-item').filter({ hasText: 'BI报表' }).click();
+    await expect(page).toHaveURL(/#\/tableau$/);
+    await expect(shown(page, 'tableau').locator('ion-segment-button').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    expect(held).toHaveLength(1);
+    await held[0].fulfill({ status: 200, contentType: 'text/plain', body: '' });
+    await expect(notice(page, '修改密码成功')).toBeVisible();
+    await expect(page.locator('changpwd')).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/tableau$/);
+    await expect(shown(page, 'tableau')).toHaveCount(1);
+    await expect(shown(page, 'tableau').locator('ion-segment-button').first()).toBeVisible();
+    await page.screenshot({ path: '/tmp/changpwd-under-tableau.png' });
+
+    await shown(page, 'tableau').locator('.back-btn').click();
+    await expect(page).toHaveURL(/#\/home$/);
+    await expect(shown(page, 'page-home')).toBeVisible();
+    await expect(page.locator('changpwd, tableau')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/changpwd-under-tableau-back.png' });
+  });
 });
