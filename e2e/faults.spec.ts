@@ -197,12 +197,15 @@ const OPERATIONS: readonly Operation[] = [
       await expect(page).toHaveURL(/#\/login$/);
     },
     usable: async (page, fault) => {
+      if (fault === 'no answer') {
+        // The late answer signs in as any other.
+        await answerAtLast(page);
+        await expect(page).toHaveURL(/#\/home$/);
+        await expect(page.locator('#chat-thread li').first()).toContainText('请问你想了解些什么？');
+        return;
+      }
       await page.unrouteAll();
-      if (fault !== 'no answer') return signInHome(page);
-      // The late answer signs in as any other.
-      await answerAtLast(page);
-      await expect(page).toHaveURL(/#\/home$/);
-      await expect(page.locator('#chat-thread li').first()).toContainText('请问你想了解些什么？');
+      await signInHome(page);
     },
     writes: ['loginStatus'],
   },
@@ -376,7 +379,6 @@ const OPERATIONS: readonly Operation[] = [
     },
     usable: async (page, fault) => {
       if (fault === 'no answer') {
-        await page.unroute(routeOf('/speech/api/tableau/list'));
         await answerAtLast(page);
         await expect(page.locator('ion-loading')).toHaveCount(0);
         await expect(page.locator('tableau ion-segment-button').first()).toBeVisible();

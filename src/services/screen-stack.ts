@@ -1,8 +1,16 @@
 import { Injectable, inject } from '@angular/core';
-import { ChildrenOutletContexts, PRIMARY_OUTLET } from '@angular/router';
+import {
+  ChildrenOutletContexts,
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  PRIMARY_OUTLET,
+  Router,
+} from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
-import { firstValueFrom } from 'rxjs';
+import { filter, firstValueFrom } from 'rxjs';
 
 /** One screen of the root stack, as Ionic's outlet keeps it. */
 interface StackedScreen {
@@ -29,6 +37,7 @@ function stackOf(outlet: IonRouterOutlet): StackInternals | null {
 export class ScreenStack {
   private readonly nav = inject(NavController);
   private readonly contexts = inject(ChildrenOutletContexts);
+  private readonly router = inject(Router);
 
   /**
    * Takes the screen off the stack wherever it stands. On top it is popped, showing the screen beneath; under
@@ -38,8 +47,7 @@ export class ScreenStack {
     const outlet = this.contexts.getContext(PRIMARY_OUTLET)?.outlet;
     if (!(outlet instanceof IonRouterOutlet)) return;
     const stack = stackOf(outlet);
-    // A push or pop under way ends first, so that the screen's place in the stack is settled.
-    while (stack?.hasRunningTask()) await firstValueFrom(outlet.stackDidChange);
+    await this.settled(outlet, stack);
     if (outlet.isActivated && outlet.component === screen) {
       await this.nav.pop();
       return;
@@ -55,4 +63,23 @@ export class ScreenStack {
     view.ref.destroy();
     view.unlistenEvents();
   }
+
+  /**
+   * A push or pop under way ends first, so that the screen's place is known: popping the screen a push is
+   * about to cover would cancel that push.
+   */
+  private async settled(outlet: IonRouterOutlet, stack: StackInternals | null): Promise<void> {
+    for (;;) {
+      if (this.router.currentNavigation())
+        await firstValueFrom(this.router.events.pipe(filter(navigationOver)));
+      else if (stack?.hasRunningTask()) await firstValueFrom(outlet.stackDidChange);
+      else return;
+    }
+  }
 }
+
+const navigationOver = (event: unknown) =>
+  event instanceof NavigationEnd ||
+  event instanceof NavigationCancel ||
+  event instanceof NavigationError ||
+  event instanceof NavigationSkipped;
