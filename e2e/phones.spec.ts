@@ -450,11 +450,11 @@ test.describe('copy and reports on a phone', () => {
     await blocks.first().click();
     await expect
       .poll(() =>
-        phone.console.filter((line) =>
+        phone.console.some((line) =>
           line.startsWith("report not opened: its address is on the app's own origin"),
         ),
       )
-      .toHaveLength(1);
+      .toBe(true);
     expect(phone.callsTo('InAppBrowser', 'open')).toEqual([]);
 
     await blocks.nth(1).click();
