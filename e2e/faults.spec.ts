@@ -185,13 +185,25 @@ const OPERATIONS: readonly Operation[] = [
       await expect(page.locator('login')).toBeVisible();
     },
     trigger: (page) => signIn(page),
-    // A login without an answer ends after the screen's wait like any other failure.
-    ends: async (page) => {
-      await noticeShows(page, '服务器无响应，请联系管理员', 'error');
-      await expect(page.locator('login .loginBtn')).toHaveText('登录');
+    ends: async (page, fault) => {
+      // No time-out: without an answer the login still waits, and nothing claims it failed.
+      if (fault === 'no answer') {
+        await expect(page.locator('login .loginBtn')).toHaveText('正在登录中...');
+        await expect(page.locator('ion-toast')).toHaveCount(0);
+      } else {
+        await noticeShows(page, '服务器无响应，请联系管理员', 'error');
+        await expect(page.locator('login .loginBtn')).toHaveText('登录');
+      }
       await expect(page).toHaveURL(/#\/login$/);
     },
-    usable: async (page) => {
+    usable: async (page, fault) => {
+      if (fault === 'no answer') {
+        // The late answer signs in as any other.
+        await answerAtLast(page);
+        await expect(page).toHaveURL(/#\/home$/);
+        await expect(page.locator('#chat-thread li').first()).toContainText('请问你想了解些什么？');
+        return;
+      }
       await page.unrouteAll();
       await signInHome(page);
     },
@@ -357,6 +369,7 @@ const OPERATIONS: readonly Operation[] = [
     ends: async (page, fault) => {
       await expect(page).toHaveURL(/#\/tableau$/);
       if (fault === 'no answer') {
+        // No time-out: the indicator stays until the list comes.
         await expect(page.locator('ion-loading')).toBeVisible();
         return;
       }
@@ -364,9 +377,13 @@ const OPERATIONS: readonly Operation[] = [
       await expect(page.locator('tableau .ai-header')).toContainText('BI报表');
       await expect(page.locator('tableau ion-segment-button')).toHaveCount(0);
     },
-    usable: async (page) => {
-      // Also when the list never comes: the indicator must not hold the screen for good.
-      await page.locator('tableau .back-btn').click({ timeout: 5_000 });
+    usable: async (page, fault) => {
+      if (fault === 'no answer') {
+        await answerAtLast(page);
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(page.locator('tableau ion-segment-button').first()).toBeVisible();
+      }
+      await page.locator('tableau .back-btn').click();
       await expect(page).toHaveURL(/#\/home$/);
     },
     writes: [],

@@ -447,6 +447,49 @@ test.describe('copy and reports on a phone', () => {
     await expect.poll(() => lists.length).toBe(2);
     expect(errors).toEqual([]);
   });
+
+  test("on iOS a report on the app's own origin opens no in-app browser", async ({ page }) => {
+    const { phone, errors } = await homeOn(page, 'ios');
+    const other = 'https://bi.example.com/views/sales';
+    await page.route('**/speech/api/tableau/list', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          ResultCode: 'SUCCESS',
+          data: {
+            Sales: [
+              {
+                category: 'Sales',
+                reportDisplay: '本机页面',
+                reportUrl: `${appUrl()}/index.html`,
+                thumbnail: [],
+              },
+              { category: 'Sales', reportDisplay: '正常', reportUrl: other, thumbnail: [] },
+            ],
+          },
+        }),
+      }),
+    );
+    await openMenuItem(page, 'BI报表');
+    const blocks = page.locator('tableau .swiper-slide-active .report-block');
+    await expect(blocks).toHaveCount(2);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await blocks.first().click();
+    await expect
+      .poll(() =>
+        phone.console.some((line) =>
+          line.startsWith("report not opened: its address is on the app's own origin"),
+        ),
+      )
+      .toBe(true);
+    expect(phone.callsTo('InAppBrowser', 'open')).toEqual([]);
+
+    await blocks.nth(1).click();
+    await expect
+      .poll(() => phone.callsTo('InAppBrowser', 'open').map((call) => call['url']))
+      .toEqual([other]);
+    expect(errors).toEqual([]);
+  });
 });
 
 test('signing in with the box unticked on a phone writes no password anywhere', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Page, Route } from '@playwright/test';
 import { categoryOrder } from '../src/pages/tableau/report-list';
 import { apiUrl, appUrl, expect, openHome, prepareApp, test } from './fixtures';
 
@@ -179,6 +179,23 @@ test.describe('report list', () => {
     await expect(page).toHaveURL(away);
   });
 
+  test('a list answered after 12 s is shown', async ({ page }) => {
+    await page.clock.install();
+    await prepareApp(page);
+    const held: Route[] = [];
+    await page.route(LIST, (route) => void held.push(route));
+    await page.goto(`${appUrl()}/#/tableau`);
+    await expect.poll(() => held.length).toBe(1);
+
+    await page.clock.fastForward(12_000);
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await held[0].continue();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(tabs(page).first()).toBeVisible();
+    await expect(activeSlide(page).locator('.report-block').first()).toBeVisible();
+    await page.screenshot({ path: '/tmp/tableau-after-12s.png' });
+  });
+
   test('lays five reports out in rows of two, the last alone in the left half', async ({ page }) => {
     await prepareApp(page);
     await page.route(LIST, (route) =>
@@ -212,6 +229,34 @@ test.describe('report list', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('tableau ion-segment')).toHaveCount(0);
     await expect(slides(page)).toHaveCount(0);
+  });
+
+  test("a report on the app's own origin opens nothing; the next report still opens", async ({ page }) => {
+    await prepareApp(page);
+    const other = `${apiUrl()}/reports/sales-region.html`;
+    await page.route(LIST, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: fixtureReply({
+          Sales: [report('Sales', '本机页面', `${appUrl()}/index.html`), report('Sales', '正常', other)],
+        }),
+      }),
+    );
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.goto(`${appUrl()}/#/tableau`);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    await page.locator('tableau .report-block').first().click();
+    await expect
+      .poll(() => lines.filter((l) => l === "report not opened: its address is on the app's own origin"))
+      .toHaveLength(1);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/tableau-own-origin.png' });
+
+    await page.locator('tableau .report-block').nth(1).click();
+    await expect(page.locator('ion-modal tableauview iframe')).toHaveAttribute('src', other);
+    expect(lines.filter((l) => l.startsWith('report not opened'))).toHaveLength(1);
   });
 
   test('a report whose address is not http or https opens nothing; a failed fetch keeps the list', async ({

@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Page, Route } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { LOGIN_REFUSED, buildApp } from '../server/app';
 import { QUESTIONS } from '../server/catalogue';
@@ -101,6 +101,29 @@ test.describe('session', () => {
     await expect(notice(page, LOGIN_REFUSED)).toBeVisible();
     await expect(page.locator('login .loginBtn')).toHaveText('登录');
     await expect(page).toHaveURL(/#\/login$/);
+  });
+
+  test('a login answered after 12 s reaches the home screen with no notice', async ({ page }) => {
+    // Time runs as usual; the wait for the answer jumps ahead.
+    await page.clock.install();
+    await prepareApp(page);
+    const held: Route[] = [];
+    await page.route('**/speech/api/user/login*', (route) => void held.push(route));
+    await page.goto(appUrl());
+    const sent = page.waitForRequest((r) => r.url().includes('/speech/api/user/login'));
+    await signIn(page);
+    await sent;
+
+    await page.clock.fastForward(12_000);
+    await expect(page.locator('login .loginBtn')).toHaveText('正在登录中...');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(held).toHaveLength(1);
+    await held[0].continue();
+    await expect(page).toHaveURL(/#\/home$/);
+    await expect(page.locator('#chat-thread li').first()).toContainText('请问你想了解些什么？');
+    await expect(page.locator('login')).toBeHidden();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/login-after-12s.png' });
   });
 
   test('spoken feedback off and English survive a reload', async ({ page }) => {

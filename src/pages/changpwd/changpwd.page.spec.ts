@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { NavController } from '@ionic/angular/nav-controller';
 import { FakeStorage, createPlatformFakes, providePlatformFakes } from '../../platform/testing/fakes';
 import { HeldToken } from '../../services/held-token';
+import { ScreenStack } from '../../services/screen-stack';
 import { ChangpwdPage } from './changpwd.page';
 import { changeToken, newPasswordProblem } from './changpwd.rules';
 
@@ -50,23 +50,28 @@ describe('ChangpwdPage', () => {
     // A token stored by an earlier account's conversation is never sent with the change.
     stored['currentToken'] = 'token-of-an-earlier-sign-in';
     const fakes = createPlatformFakes({ storage: new FakeStorage(stored) });
-    const nav = { pop: vi.fn(() => Promise.resolve()) };
+    const stack = { remove: vi.fn((_screen: object) => Promise.resolve()) };
     TestBed.configureTestingModule({
       providers: [
         ...providePlatformFakes(fakes),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: NavController, useValue: nav },
+        { provide: ScreenStack, useValue: stack },
       ],
     });
     TestBed.inject(HeldToken).value = heldToken;
-    const page = TestBed.createComponent(ChangpwdPage).componentInstance;
+    const fixture = TestBed.createComponent(ChangpwdPage);
+    const page = fixture.componentInstance;
     page.ionViewWillEnter();
     await settle();
     const screen = {
-      nav,
+      /** How often the screen took itself off the stack. */
+      left: () => stack.remove.mock.calls.filter(([screen]) => screen === page).length,
       http: TestBed.inject(HttpTestingController),
       notices: () => fakes.notices.shown.map((notice) => `${notice.cssClass}: ${notice.message}`),
+      cancel() {
+        fixture.nativeElement.querySelector('ion-button[color=cancel]').click();
+      },
       async change(next: string, confirm = next) {
         page.password = { new: next, newConfirm: confirm };
         void page.changePwd();
@@ -78,7 +83,7 @@ describe('ChangpwdPage', () => {
 
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
-  it('sends the stored id and the confirm text, then pops once however often it is tapped', async () => {
+  it('sends the stored id and the confirm text, then leaves once however often it is tapped', async () => {
     const screen = await openScreen();
     await screen.change('n3w&pass');
     await screen.change('n3w&pass');
@@ -90,7 +95,7 @@ describe('ChangpwdPage', () => {
     await settle();
     await screen.change('n3w&pass');
     expect(screen.notices()).toEqual(['success: 修改密码成功']);
-    expect(screen.nav.pop).toHaveBeenCalledTimes(1);
+    expect(screen.left()).toBe(1);
   });
 
   it.each<[string, (request: TestRequest) => void]>([
@@ -102,7 +107,7 @@ describe('ChangpwdPage', () => {
     fail(screen.http.expectOne(UPDATE));
     await settle();
     expect(screen.notices()).toEqual(['error: 修改失败']);
-    expect(screen.nav.pop).not.toHaveBeenCalled();
+    expect(screen.left()).toBe(0);
     await screen.change('secret');
     screen.http.expectOne(UPDATE).flush('');
   });
@@ -111,12 +116,12 @@ describe('ChangpwdPage', () => {
     ['no stored login reply', null],
     ['a reply without USER', '{"STATUS":true}'],
     ['a damaged reply', '{"USER":'],
-  ])('sends nothing with %s', async (_case, stored) => {
+  ])('sends nothing and says nothing with %s', async (_case, stored) => {
     const screen = await openScreen(stored);
     await screen.change('secret');
     screen.http.expectNone(UPDATE);
-    expect(screen.notices()).toEqual(['error: 修改失败']);
-    expect(screen.nav.pop).not.toHaveBeenCalled();
+    expect(screen.notices()).toEqual([]);
+    expect(screen.left()).toBe(0);
   });
 
   it.each([
@@ -132,6 +137,15 @@ describe('ChangpwdPage', () => {
     const request = screen.http.expectOne(UPDATE);
     expect(request.request.headers.get('X-USER-TOKEN')).toBe(token);
     request.flush('');
+  });
+
+  it('取消修改 takes this screen off the stack once and sends nothing', async () => {
+    const screen = await openScreen();
+    screen.cancel();
+    screen.cancel();
+    await screen.change('secret');
+    screen.http.expectNone(UPDATE);
+    expect(screen.left()).toBe(1);
   });
 
   it('warns and sends nothing for unequal texts', async () => {

@@ -13,13 +13,13 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { lockClosedOutline, menuOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { SIDE_MENU_ID } from '../../platform/menu';
 import { KeyValueStorage } from '../../platform/storage';
 import { HeldToken } from '../../services/held-token';
+import { ScreenStack } from '../../services/screen-stack';
 import { TipFunction, UtilService } from '../../services/util.service';
 import { storedLoginUser } from '../login/login.rules';
 import { NewPassword, changeRequest, changeToken, newPasswordProblem } from './changpwd.rules';
@@ -46,7 +46,7 @@ import { NewPassword, changeRequest, changeToken, newPasswordProblem } from './c
 })
 export class ChangpwdPage {
   private readonly util = inject(UtilService);
-  private readonly nav = inject(NavController);
+  private readonly stack = inject(ScreenStack);
   private readonly storage = inject(KeyValueStorage);
   private readonly http = inject(HttpClient);
   private readonly heldToken = inject(HeldToken);
@@ -57,7 +57,7 @@ export class ChangpwdPage {
   private userInfo: Promise<unknown> = Promise.resolve(null);
   private apiUrl?: Promise<string>;
   private itip: TipFunction = () => undefined;
-  /** One request at a time, and this screen is popped at most once. */
+  /** One request at a time, and this screen leaves the stack at most once. */
   private changing = false;
   private left = false;
   private readonly companyinput = viewChild<IonInput>('companyinput');
@@ -83,8 +83,12 @@ export class ChangpwdPage {
     this.changing = true;
     const userInfo = await this.userInfo;
     const request = changeRequest(storedLoginUser(userInfo), this.password);
+    // Only a login stores the record this screen needs; without it there is nothing to send or to say.
+    if (!request) {
+      this.changing = false;
+      return;
+    }
     try {
-      if (!request) throw new Error('no signed-in user is stored');
       const token = changeToken(this.heldToken.value, userInfo);
       const base = await (this.apiUrl ??= this.util.getApiurl());
       // No time-out: a slow change that succeeds must not be reported as failed.
@@ -106,10 +110,11 @@ export class ChangpwdPage {
     this.leave();
   }
 
+  /** Only this screen goes, also when the menu has pushed another one over it meanwhile. */
   private leave(): void {
     if (this.left) return;
     this.left = true;
-    void this.nav.pop();
+    void this.stack.remove(this);
   }
 
   protected toConfirm(): void {

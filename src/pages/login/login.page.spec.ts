@@ -189,21 +189,33 @@ describe('LoginPage.login', () => {
     (await screen.send()).flush({ STATUS: false });
   });
 
-  it('a server that never answers ends the attempt after its wait, so the button works again', async () => {
+  it.each<[string, (request: TestRequest) => void, string[], boolean]>([
+    ['a success', (r) => r.flush({ STATUS: true, USER }), [], true],
+    [
+      'a refusal',
+      (r) => r.flush({ STATUS: false, MSG: '用户名或密码错误' }),
+      ['error: 用户名或密码错误'],
+      false,
+    ],
+  ])('%s answered after 12 s ends the attempt as it would at once', async (_case, answer, notices, home) => {
     const screen = await openScreen();
-    // The wait starts with the request: fake the clock first, letting it run for the screen's own steps.
+    // The clock runs for the screen's own steps; only the 12 s jump is faked.
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
       typeLogin(screen);
-      await screen.send();
-      await vi.advanceTimersByTimeAsync(10_000);
+      const request = await screen.send();
+      await vi.advanceTimersByTimeAsync(12_000);
+      expect(screen.notices()).toEqual([]);
+      expect(screen.page.isLogining).toBe(true);
+      expect(screen.page.loginText).toBe('正在登录中...');
+      answer(request);
     } finally {
       vi.useRealTimers();
     }
     await settle();
-    expect(screen.notices()).toEqual([`error: ${DEFAULT_TIP}`]);
+    expect(screen.notices()).toEqual(notices);
+    expect(screen.nav.navigateForward).toHaveBeenCalledTimes(home ? 1 : 0);
     expect(screen.page.isLogining).toBe(false);
-    expect(screen.page.loginText).toBe('登录');
   });
 
   it('keeps the remembered password in the credential store only', async () => {

@@ -45,7 +45,6 @@ import {
   rememberedAfterAttempt,
   statusMeansSuccess,
 } from './login.rules';
-import { withServerWait } from '../../services/server-wait';
 
 @Component({
   selector: 'login',
@@ -151,12 +150,11 @@ export class LoginPage {
     this.storeRemembered(this.loginInfo);
     const form = { ...this.user };
     try {
+      // No time-out: a slow login that the server grants must sign in, not be reported as failed.
       const reply = await firstValueFrom(
-        this.http
-          .post<unknown>(loginUrl(await this.baseAddress(), form), '', {
-            headers: { 'X-CLIENT-IP': this.ip, 'X-USER-COMPANY': form.company },
-          })
-          .pipe(withServerWait()),
+        this.http.post<unknown>(loginUrl(await this.baseAddress(), form), '', {
+          headers: { 'X-CLIENT-IP': this.ip, 'X-USER-COMPANY': form.company },
+        }),
       );
       if (statusMeansSuccess(reply)) this.signedIn(reply as LoginResult, form);
       else this.refused(reply);

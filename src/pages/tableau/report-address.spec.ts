@@ -1,5 +1,8 @@
 import { trustedReportAddress } from './report-address';
 
+// The app's origin on Android, where the web view also serves the phone's files.
+const APP = 'https://localhost';
+
 describe('trustedReportAddress', () => {
   let log: ReturnType<typeof vi.spyOn>;
   beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
@@ -12,8 +15,11 @@ describe('trustedReportAddress', () => {
     },
     { address: 'https://bi.example.com/views/A?x=1#y', result: 'https://bi.example.com/views/A?x=1#y' },
     { address: 'HTTPS://BI.example.com', result: 'https://bi.example.com/' },
+    // Another scheme or port of the same host is another origin.
+    { address: 'http://localhost/report', result: 'http://localhost/report' },
+    { address: 'https://localhost:8443/report', result: 'https://localhost:8443/report' },
   ])('opens $address', ({ address, result }) => {
-    expect(trustedReportAddress(address)).toBe(result);
+    expect(trustedReportAddress(address, APP)).toBe(result);
     expect(log).not.toHaveBeenCalled();
   });
 
@@ -30,7 +36,17 @@ describe('trustedReportAddress', () => {
     undefined,
     42,
   ])('refuses %j with one console line', (address) => {
-    expect(trustedReportAddress(address)).toBeNull();
+    expect(trustedReportAddress(address, APP)).toBeNull();
     expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    'https://localhost/_capacitor_file_/data/user/0/com.tamo.voices/files/report.html',
+    'https://localhost/index.html',
+    'HTTPS://LOCALHOST:443/x',
+    ' https://localhost/x',
+  ])("refuses %j on the app's own origin, with one console line", (address) => {
+    expect(trustedReportAddress(address, APP)).toBeNull();
+    expect(log).toHaveBeenCalledExactlyOnceWith("report not opened: its address is on the app's own origin");
   });
 });

@@ -169,20 +169,23 @@ describe('TableauPage', () => {
     expect(page.currentTab).toBe('2');
   });
 
-  it('a server that never answers ends the fetch after its wait, keeping the earlier list', async () => {
+  it('a list answered after 12 s is shown, the indicator staying until then', async () => {
     setUp();
-    await fetchWith((r) => r.flush(threeCategories));
-    vi.useFakeTimers();
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
       const done = page.onScreenShown();
-      await vi.waitFor(() => http.expectOne(LIST));
-      await vi.advanceTimersByTimeAsync(10_000);
+      const request = await vi.waitFor(() => http.expectOne(LIST));
+      await vi.advanceTimersByTimeAsync(12_000);
+      const indicator = loading.shown.at(-1)!.indicator;
+      expect(indicator.dismissed).toBe(0);
+      request.flush(threeCategories);
       await done;
-      expect(loading.shown.at(-1)!.indicator.dismissed).toBe(1);
-      expect(page.tabTitleList).toEqual(['2', '10', 'Sales']);
+      await vi.waitFor(() => expect(indicator.dismissed).toBe(1));
     } finally {
       vi.useRealTimers();
     }
+    fixture.detectChanges();
+    expect(tabs()).toEqual(['2', '10', 'Sales']);
   });
 
   it('a failure on the first showing leaves an empty screen', async () => {
@@ -243,16 +246,18 @@ describe('TableauPage', () => {
     expect(loading.shown).toHaveLength(2);
   });
 
-  it.each([['ios' as const], ['android' as const]])(
-    'on %s an address other than http or https opens nothing',
-    async (platform) => {
-      setUp([platform]);
-      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      await page.routeToWebview(report('Sales', 'Bad', 'javascript:alert(1)'));
-      expect(modals.created).toEqual([]);
-      expect(fakes.browser.opened).toEqual([]);
-      expect(log).toHaveBeenCalledTimes(1);
-      log.mockRestore();
-    },
-  );
+  it.each([
+    ['ios' as const, 'javascript:alert(1)'],
+    ['android' as const, 'javascript:alert(1)'],
+    ['ios' as const, `${location.origin}/index.html`],
+    ['android' as const, `${location.origin}/index.html`],
+  ])('on %s the report at %j opens nothing', async (platform, address) => {
+    setUp([platform]);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await page.routeToWebview(report('Sales', 'Bad', address));
+    expect(modals.created).toEqual([]);
+    expect(fakes.browser.opened).toEqual([]);
+    expect(log).toHaveBeenCalledTimes(1);
+    log.mockRestore();
+  });
 });

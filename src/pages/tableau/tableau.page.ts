@@ -3,6 +3,7 @@ import {
   AfterViewInit,
   ChangeDetectorRef,
   Component,
+  DOCUMENT,
   ElementRef,
   OnDestroy,
   ViewEncapsulation,
@@ -34,7 +35,6 @@ import { UtilService } from '../../services/util.service';
 import { TableauviewPage } from '../tableauview/tableauview.page';
 import { trustedReportAddress } from './report-address';
 import { ReportList, acceptReply, clampIndex } from './report-list';
-import { withServerWait } from '../../services/server-wait';
 
 export const IN_APP_BROWSER_OPTIONS =
   'location=no,footer=yes,hardwareback=yes,transitionstyle=crossdissolve,toolbarcolor=#ffffff,' +
@@ -67,6 +67,7 @@ export class TableauPage implements AfterViewInit, OnDestroy {
   private readonly loading = inject(LoadingController);
   private readonly platform = inject(AppPlatform);
   private readonly view = inject(ChangeDetectorRef);
+  private readonly document = inject(DOCUMENT);
   private readonly pager = viewChild.required<ElementRef<HTMLElement>>('pager');
 
   apiUrl?: string;
@@ -101,8 +102,9 @@ export class TableauPage implements AfterViewInit, OnDestroy {
     await indicator.present();
     let list: ReportList | null = null;
     try {
+      // No time-out: the indicator stays until the list or a failure comes.
       const reply = await firstValueFrom(
-        this.http.post<unknown>(`${this.apiUrl}/speech/api/tableau/list`, '').pipe(withServerWait()),
+        this.http.post<unknown>(`${this.apiUrl}/speech/api/tableau/list`, ''),
       );
       list = acceptReply(reply);
     } catch {
@@ -146,7 +148,7 @@ export class TableauPage implements AfterViewInit, OnDestroy {
   }
 
   async routeToWebview(entry: ReportEntry): Promise<void> {
-    const address = trustedReportAddress(entry.reportUrl);
+    const address = trustedReportAddress(entry.reportUrl, this.document.location.origin);
     if (!address) return;
     if (this.platform.is('ios')) {
       this.browser

@@ -36,14 +36,17 @@ describe('TableauviewPage', () => {
     expect(element.querySelector('ion-toolbar')?.getAttribute('color')).toBe('kelto');
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', ''])('frames nothing for %j', (reportUrl) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const fixture = show({ category: 'Sales', reportDisplay: 'Bad', reportUrl });
-    expect(fixture.nativeElement.querySelector('iframe')).toBeNull();
-    expect(fixture.componentInstance.tableauSrc).toBeNull();
-    expect(log).toHaveBeenCalledTimes(1);
-    log.mockRestore();
-  });
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', '', `${location.origin}/index.html`])(
+    'frames nothing for %j',
+    (reportUrl) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const fixture = show({ category: 'Sales', reportDisplay: 'Bad', reportUrl });
+      expect(fixture.nativeElement.querySelector('iframe')).toBeNull();
+      expect(fixture.componentInstance.tableauSrc).toBeNull();
+      expect(log).toHaveBeenCalledTimes(1);
+      log.mockRestore();
+    },
+  );
 
   it('"关闭" dismisses its own modal', () => {
     const fixture = show({ category: 'Sales', reportDisplay: 'Monthly', reportUrl: 'https://bi.test/m' });

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, ViewEncapsulation, inject } from '@angular/core';
+import { Component, DOCUMENT, Input, OnInit, ViewEncapsulation, inject } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,6 +19,7 @@ import { trustedReportAddress } from '../tableau/report-address';
 export class TableauviewPage implements OnInit {
   private readonly sanitizer = inject(DomSanitizer);
   private readonly ownModal = inject(IonModalToken);
+  private readonly document = inject(DOCUMENT);
 
   /**
    * The report to show. A decorator input, not a signal one: the modal hands it over by plain assignment
@@ -31,8 +32,8 @@ export class TableauviewPage implements OnInit {
 
   ngOnInit(): void {
     this.title = `${this.render.category} - ${this.render.reportDisplay}`;
-    const address = trustedReportAddress(this.render.reportUrl);
-    // Trusted only once it is known to be an http or https address.
+    const address = trustedReportAddress(this.render.reportUrl, this.document.location.origin);
+    // Trusted only once it is known to be an http or https address off the app's own origin.
     this.tableauSrc = address ? this.sanitizer.bypassSecurityTrustResourceUrl(address) : null;
   }
 
