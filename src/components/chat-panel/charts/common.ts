@@ -42,7 +42,7 @@ export function valuesOf(field: SeriesField): unknown[] {
 
 /** The legend at the bottom, centred, with the given names. */
 export function bottomLegend(data: string[]): LegendOption {
-  return { itemHeight: 10, itemWidth: 20, x: 'center', y: 'bottom', data };
+  return { itemHeight: 10, itemWidth: 20, left: 'center', top: 'bottom', data };
 }
 
 /** A label format that reads the item's own value from `values` (the texts as the series holds them). */

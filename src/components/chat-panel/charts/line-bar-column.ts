@@ -109,13 +109,11 @@ export function transferJsonToChart(data: ChartData, bodyWidth: number): ChartOp
         }
       }
       entry.label = {
-        normal: {
-          show: p === 0,
-          position: labelPosition,
-          fontSize: 12,
-          fontWeight: 'bolder',
-          formatter: labelOf(values, (value) => valueLabel(value, unit)),
-        },
+        show: p === 0,
+        position: labelPosition,
+        fontSize: 12,
+        fontWeight: 'bolder',
+        formatter: labelOf(values, (value) => valueLabel(value, unit)),
       };
     } else {
       option.grid = column
@@ -151,7 +149,7 @@ export function transferJsonToChart(data: ChartData, bodyWidth: number): ChartOp
         }
         entry.yAxisIndex = 1;
       }
-      entry.label = { normal: { show: false, position: labelPosition, fontSize: 12, fontWeight: 'bolder' } };
+      entry.label = { show: false, position: labelPosition, fontSize: 12, fontWeight: 'bolder' };
     }
     option.series.push(entry);
   });

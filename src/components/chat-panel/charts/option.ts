@@ -1,6 +1,6 @@
 // The option records the builders give to the chart library. Only the settings this app uses are
-// typed; the names are the library's (older spellings such as `label.normal` and `legend.x` included,
-// which it still reads).
+// typed; the names and their nesting are the library's current ones, which it reads without its
+// compatibility layer for older options.
 
 /** A format callback: the chart library passes a tick value, a data item or the items under the pointer. */
 export type FormatCallback = (params: unknown) => string;
@@ -18,13 +18,11 @@ export interface AxisOption {
 }
 
 export interface ValueLabel {
-  normal: {
-    show: boolean;
-    position?: 'top' | 'right';
-    fontSize?: number;
-    fontWeight?: 'bolder';
-    formatter?: FormatCallback;
-  };
+  show: boolean;
+  position?: 'top' | 'right';
+  fontSize?: number;
+  fontWeight?: 'bolder';
+  formatter?: FormatCallback;
 }
 
 export interface PieLabel {
@@ -32,7 +30,12 @@ export interface PieLabel {
   fontWeight: 'bold';
   formatter: string;
   overflow: 'break';
-  emphasis: { show: boolean; textStyle: { fontSize: string; fontWeight: 'bold' } };
+}
+
+/** The look of an item while it is pressed. */
+export interface EmphasisOption {
+  label?: { show: boolean; fontSize: string; fontWeight: 'bold' };
+  itemStyle?: { shadowBlur: number; shadowColor: string };
 }
 
 export interface SeriesOption {
@@ -45,7 +48,7 @@ export interface SeriesOption {
   barMaxWidth?: string;
   stack?: string;
   label?: ValueLabel | PieLabel;
-  itemStyle?: { emphasis: { shadowBlur: number; shadowColor: string } };
+  emphasis?: EmphasisOption;
   startAngle?: string;
   radius?: string;
   center?: [string, string];
@@ -68,8 +71,8 @@ export interface LegendOption {
   orient?: 'horizontal';
   itemHeight: number;
   itemWidth: number;
-  x: 'center';
-  y: 'bottom';
+  left: 'center';
+  top: 'bottom';
   data: string[];
 }
 
@@ -92,7 +95,7 @@ export interface VisualMapOption {
 }
 
 export interface ChartOption {
-  title: { text: string; x?: 'center' };
+  title: { text: string; left?: 'center' };
   textStyle?: { align: 'center' };
   legend?: LegendOption;
   tooltip: TooltipOption;

@@ -26,13 +26,13 @@ describe('transferPie', () => {
 
   it('draws one slice per series with the legend at the bottom and the title centred on top', () => {
     expect(asData(transferPie(slices()))).toEqual({
-      title: { text: '2018年1月-2018年3月-销售额', x: 'center' },
+      title: { text: '2018年1月-2018年3月-销售额', left: 'center' },
       textStyle: { align: 'center' },
       tooltip: { trigger: 'item' },
       legend: {
         orient: 'horizontal',
-        x: 'center',
-        y: 'bottom',
+        left: 'center',
+        top: 'bottom',
         data: ['华东', '华北', '华南', '西部'],
         itemHeight: 10,
         itemWidth: 20,
@@ -55,8 +55,8 @@ describe('transferPie', () => {
             fontWeight: 'bold',
             formatter: '{b} {d}%',
             overflow: 'break',
-            emphasis: { show: true, textStyle: { fontSize: '17', fontWeight: 'bold' } },
           },
+          emphasis: { label: { show: true, fontSize: '17', fontWeight: 'bold' } },
         },
       ],
     });

@@ -16,13 +16,13 @@ export function transferPie(data: ChartData): ChartOption {
   }));
   const seriesName: unknown = data.title?.text;
   return {
-    title: { text: title, x: 'center' },
+    title: { text: title, left: 'center' },
     textStyle: { align: 'center' },
     tooltip: { trigger: 'item', formatter: (params) => sliceTooltip(pointerItems(params)[0]) },
     legend: {
       orient: 'horizontal',
-      x: 'center',
-      y: 'bottom',
+      left: 'center',
+      top: 'bottom',
       data: slices.map((slice) => slice.name),
       itemHeight: 10,
       itemWidth: 20,
@@ -41,8 +41,8 @@ export function transferPie(data: ChartData): ChartOption {
           formatter: '{b} {d}%',
           // A label too long for the room beside the pie wraps rather than being cut short.
           overflow: 'break',
-          emphasis: { show: true, textStyle: { fontSize: '17', fontWeight: 'bold' } },
         },
+        emphasis: { label: { show: true, fontSize: '17', fontWeight: 'bold' } },
       },
     ],
   };

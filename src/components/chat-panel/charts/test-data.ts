@@ -35,10 +35,10 @@ export function axisLabelOf(axis: AxisOption | undefined): FormatCallback {
   return formatterOf(axis?.axisLabel);
 }
 
-export function labelOf(series: SeriesOption | undefined): ValueLabel['normal'] {
+export function labelOf(series: SeriesOption | undefined): ValueLabel {
   const label = series?.label;
-  if (!label || !('normal' in label)) throw new Error('no value label');
-  return label.normal;
+  if (!label || !('show' in label)) throw new Error('no value label');
+  return label;
 }
 
 /** The option as data, without its callbacks. */

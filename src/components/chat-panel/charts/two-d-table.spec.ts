@@ -141,7 +141,7 @@ describe('transfer2DTable: heat map', () => {
     });
     expect(option.series[0]).toMatchObject({
       name: '销售额',
-      itemStyle: { emphasis: { shadowBlur: 10, shadowColor: 'rgba(0, 0, 0, 0.5)' } },
+      emphasis: { itemStyle: { shadowBlur: 10, shadowColor: 'rgba(0, 0, 0, 0.5)' } },
     });
     expect(option.tooltip.trigger).toBeUndefined();
   });

@@ -57,12 +57,7 @@ export function transfer2DTable(data: ChartData): ChartOption {
           data: values,
           ...(i === 0
             ? {
-                label: {
-                  normal: {
-                    show: true,
-                    formatter: labelOf(values, (value) => tableValueLabel(value, percent)),
-                  },
-                },
+                label: { show: true, formatter: labelOf(values, (value) => tableValueLabel(value, percent)) },
               }
             : {}),
         };
@@ -130,10 +125,8 @@ export function transfer2DTable(data: ChartData): ChartOption {
         ...measureName,
         type: 'heatmap',
         data: cells,
-        label: {
-          normal: { show: true, formatter: labelOf(cellValues, (value) => tableValueLabel(value, percent)) },
-        },
-        itemStyle: { emphasis: { shadowBlur: 10, shadowColor: 'rgba(0, 0, 0, 0.5)' } },
+        label: { show: true, formatter: labelOf(cellValues, (value) => tableValueLabel(value, percent)) },
+        emphasis: { itemStyle: { shadowBlur: 10, shadowColor: 'rgba(0, 0, 0, 0.5)' } },
       },
     ],
   };
