@@ -16,13 +16,18 @@ import { emulatePhone } from './phone';
 
 const QUESTION = '**/speech/api/speech/dynamic*';
 
-/** Answers every question with these items. */
-const answerWith = (page: Page, items: object[]) =>
-  page.route(QUESTION, (route) =>
+/** Opens the app with every question answered by `item`, signs in and asks `question`. */
+async function askFor(page: Page, item: object, question: string): Promise<void> {
+  await prepareApp(page);
+  await page.route(QUESTION, (route) =>
     route.fulfill({
-      json: { RecognitionStatus: 'Success', 'X-USER-TOKEN': 'tok', LimitResult: null, NBest: items },
+      json: { RecognitionStatus: 'Success', 'X-USER-TOKEN': 'tok', LimitResult: null, NBest: [item] },
     }),
   );
+  await page.goto(appUrl());
+  await signInHome(page);
+  await typeQuestion(page, question);
+}
 
 const measure = { type: 'Measure', display: '销售额', value: '' };
 const regions = ['华东', '华南', '华北', '西南', '西北'];
@@ -40,7 +45,7 @@ const table = {
   })),
 };
 
-/** The texts a drawn chart shows (title, axis and value labels, legend, scale), in order. */
+/** The texts a drawn chart shows (title, axis and value labels, legend, scale), sorted. */
 async function drawnTexts(chart: Locator): Promise<string[]> {
   await expect(chart.locator('svg text').first()).toBeAttached({ timeout: 10_000 });
   return (await chart.locator('svg text').allTextContents()).map((text) => text.trim()).sort();
@@ -50,11 +55,7 @@ test('a two-dimension table with a series zero throughout comes back after a res
   page,
 }) => {
   test.setTimeout(60_000);
-  await prepareApp(page);
-  await answerWith(page, [table]);
-  await page.goto(appUrl());
-  await signInHome(page);
-  await typeQuestion(page, '各区域各季度的销售额');
+  await askFor(page, table, '各区域各季度的销售额');
   const drawn = page.locator('#chat-thread div[id^="chart-"]');
   const texts = await drawnTexts(drawn);
   expect(texts).toEqual(expect.arrayContaining(['华东', '华南', '西南', '西北', '一季度', '全年']));
@@ -92,11 +93,7 @@ test.describe('a pie of 1,000 slices at device pixel ratio 3', () => {
   test('stands in a box no taller than its 100 drawn slices need, and its canvas is painted', async ({
     page,
   }) => {
-    await prepareApp(page);
-    await answerWith(page, [pie]);
-    await page.goto(appUrl());
-    await signInHome(page);
-    await typeQuestion(page, '所有品类的销售额占比');
+    await askFor(page, pie, '所有品类的销售额占比');
     const box = page.locator('#chat-thread div[id^="chart-"]');
     const canvas = box.locator('canvas').first();
     await expect(canvas).toBeAttached();
