@@ -217,9 +217,8 @@ function plainContext(): AnswerContext {
   };
 }
 
-/** The value as it arrives over the wire. */
-const asJson = (value: unknown): object | string | number | boolean | null =>
-  JSON.parse(JSON.stringify(value) ?? 'null');
+/** The value as it goes over the wire. */
+const asJson = (value: unknown): string => JSON.stringify(value) ?? 'null';
 
 const asRecord = (value: unknown): Record<string, unknown> =>
   typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};

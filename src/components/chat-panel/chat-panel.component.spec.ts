@@ -134,10 +134,12 @@ describe('ConversationComponent', () => {
     return request;
   }
 
-  type Reply = Parameters<TestRequest['flush']>[0];
+  /** A reply body as the server sends it: JSON text. */
+  type Reply = unknown;
+  const body = (reply: Reply): string => JSON.stringify(reply);
 
   async function answer(reply: Reply): Promise<void> {
-    take().flush(reply);
+    take().flush(body(reply));
     fixture.detectChanges();
     await settle();
   }
@@ -292,7 +294,7 @@ describe('ConversationComponent', () => {
         const request = take();
         tokens.push(request.request.headers.get('X-USER-TOKEN'));
         if (reply === 'network') request.error(new ProgressEvent('error'));
-        else request.flush(reply);
+        else request.flush(body(reply));
         await settle();
         await ask('');
       };
@@ -381,16 +383,16 @@ describe('ConversationComponent', () => {
       expect(spoken).toEqual(said);
     });
 
-    it('an error status and a reply that is not JSON end as network failures', async () => {
+    it.each([
+      ['an error status', 'oops', 500],
+      ['a reply that is not JSON', '<html>', 200],
+      ['an empty reply', '', 200],
+    ])('%s ends as a network failure', async (_, reply, status) => {
       await create({ settingHelp: false });
       await ask('本月销售额');
-      take().flush('oops', { status: 500, statusText: 'Server Error' });
+      take().flush(reply, { status, statusText: 'x', headers: { 'content-type': 'application/json' } });
       await settle();
-      await ask('');
-      await ask('本月利润');
-      take().flush('<html>', { status: 200, statusText: 'OK', headers: { 'content-type': 'text/html' } });
-      await settle();
-      expect(texts().filter((text) => text.startsWith('很抱歉'))).toHaveLength(2);
+      expect(texts().at(-1)).toBe('很抱歉，我没明白，可能是网络问题');
       expect(panel.isCommandRuning).toBe(false);
     });
   });
@@ -399,7 +401,7 @@ describe('ConversationComponent', () => {
     it('a success shows its entries, holds the busy flag until the 0 ms step, and saves the history', async () => {
       await create();
       await ask('本月销售额', 'speech');
-      take().flush({ ...SUCCESS, OperationType: 'CREATE' });
+      take().flush(body({ ...SUCCESS, OperationType: 'CREATE' }));
       expect(panel.isCommandRuning).toBe(true);
       expect(host.created).toEqual(['本月销售额']);
       await settle();

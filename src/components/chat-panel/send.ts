@@ -1,6 +1,6 @@
 // Sending a question to the application server, and speaking the assistant's replies.
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Observable, timeout } from 'rxjs';
+import { Observable, map, timeout } from 'rxjs';
 import { AppPlatform } from '../../platform/app-platform';
 import { OutsideSpeech } from '../../platform/outside-speech';
 import { TextToSpeechPort } from '../../platform/text-to-speech';
@@ -41,7 +41,10 @@ export function sessionHeaders(values: SessionValues): Record<string, string> {
   };
 }
 
-/** Posts the question; the reply is JSON, and no reply within 10 s fails with a "TimeoutError". */
+/**
+ * Posts the question; no reply within 10 s fails with a "TimeoutError". A reply whose body is not JSON
+ * (an empty one included, which the client's own JSON reading would hand on as null) fails too.
+ */
 export function postQuestion(
   http: HttpClient,
   apiUrl: string,
@@ -49,9 +52,10 @@ export function postQuestion(
   headers: Record<string, string>,
 ): Observable<unknown> {
   const url = `${apiUrl}${QUESTION_PATH}?commandText=${encodeURIComponent(question)}`;
-  return http
-    .post<unknown>(url, '', { headers: new HttpHeaders(headers) })
-    .pipe(timeout(QUESTION_TIMEOUT_MS));
+  return http.post(url, '', { headers: new HttpHeaders(headers), responseType: 'text' }).pipe(
+    timeout(QUESTION_TIMEOUT_MS),
+    map((body: string | null): unknown => JSON.parse(body ?? '')),
+  );
 }
 
 /** The reply table of a failed request: the time-out has its own, every other failure the network one. */

@@ -4,6 +4,24 @@ import { figureTitle, handleTimeTit } from '../../../services/util/titles';
 import { FormatCallback, LegendOption } from './option';
 import { pointerItems } from './formats';
 
+/**
+ * The builders' own copy of a chart record, down to the value lists. They shape categories, series,
+ * names and units on it, so that the record handed to them (the one the history keeps) stays as it
+ * came and draws the same chart again.
+ */
+export function workingCopy(record: ChartData): ChartData {
+  // A record restored from storage may hold anything where the lists belong; the builders read it as broken.
+  const copyField = (field: SeriesField): SeriesField =>
+    typeof field !== 'object' || field === null
+      ? field
+      : { ...field, ...(Array.isArray(field.fieldvalues) ? { fieldvalues: [...field.fieldvalues] } : {}) };
+  return {
+    ...record,
+    Dimension: Array.isArray(record.Dimension) ? [...record.Dimension] : record.Dimension,
+    series: Array.isArray(record.series) ? record.series.map(copyField) : record.series,
+  };
+}
+
 /** Sets the title record on the chart data and gives the chart's title: the time range when it has one. */
 export function chartTitle(data: ChartData): string {
   const title: TitleConstruct = figureTitle(Array.isArray(data.titleObj) ? data.titleObj : [], 'chart');
@@ -24,7 +42,7 @@ export function categoriesOf(data: ChartData): string[] {
 
 /**
  * The record's series. A list that came broken (not a list, or holding entries that are no records)
- * is replaced by what can be drawn of it, so the saved record draws the same again.
+ * is replaced by what can be drawn of it.
  */
 export function seriesOf(data: ChartData): SeriesField[] {
   const series: unknown = data.series;

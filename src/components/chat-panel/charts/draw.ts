@@ -83,8 +83,8 @@ function draw(
 /**
  * Draws `spec` into the element whose id is `id` and enters the chart in `chartRegistry`, replacing
  * (and disposing) the chart drawn there before. Nothing happens without a spec or without such an
- * element. The option is built at once (the builders' changes to `spec` are made before this
- * returns); the chart itself is drawn at once once the library has loaded, else when it arrives.
+ * element. `spec` is read, never changed. The option is built at once; the chart itself is drawn at
+ * once once the library has loaded, else when it arrives.
  * Never rejects.
  */
 export function renderJsonToCharts(
@@ -96,7 +96,6 @@ export function renderJsonToCharts(
   const element = document.getElementById(id);
   if (!element) return Promise.resolve();
   let option: ChartOption | undefined;
-  // Counted before the builders drop empty categories or series: the container was sized for these.
   const points = chartPoints(spec);
   try {
     option = buildOption(spec, document.body.clientWidth, points);

@@ -40,6 +40,9 @@ function thinSeries(series: SeriesOption): SeriesOption {
 export const PIE_SLICES = 100;
 export const REST_NAME = '其他';
 
+/** The slices a pie of `count` slices shows; its container is sized for these. */
+export const slicesShown = (count: number): number => (count < MANY_POINTS ? count : PIE_SLICES);
+
 interface Slice {
   name: string;
   value: unknown;
@@ -50,7 +53,8 @@ interface Slice {
  * a pie keeps its largest slices in their order and sums the others into one last slice.
  */
 function fewerSlices(slices: Slice[]): Slice[] {
-  if (slices.length < MANY_POINTS) return slices;
+  const shown = slicesShown(slices.length);
+  if (shown === slices.length) return slices;
   const valueOf = (slice: Slice) => {
     const value = Number(slice.value);
     return Number.isFinite(value) ? value : 0;
@@ -59,7 +63,7 @@ function fewerSlices(slices: Slice[]): Slice[] {
     slices
       .map((slice, i) => ({ i, value: valueOf(slice) }))
       .sort((a, b) => b.value - a.value)
-      .slice(0, PIE_SLICES - 1)
+      .slice(0, shown - 1)
       .map(({ i }) => i),
   );
   const rest = slices.filter((_, i) => !kept.has(i)).reduce((sum, slice) => sum + valueOf(slice), 0);

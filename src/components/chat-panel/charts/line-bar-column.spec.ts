@@ -174,13 +174,12 @@ describe('transferJsonToChart: axes, names and series', () => {
       ],
     );
     expect(transferJsonToChart(data, body).title).toEqual({ text: '2018年1月到3月-销售额' });
-    expect(data.titleConstruct?.Title).toBe('2018年1月-2018年3月-销售额');
   });
 
-  it('makes an absent unit the empty text', () => {
-    const data = chartData('line', ['A'], [['甲', ['1'], null]]);
-    transferJsonToChart(data, body);
-    expect(data.series[0].unit).toBe('');
+  it('takes an absent unit for none', () => {
+    const option = transferJsonToChart(chartData('line', ['A'], [['甲', ['1'], null]]), body);
+    expect(option.yAxis?.[0].name).toBe('甲');
+    expect(formatterOf(labelOf(option.series[0]))({ dataIndex: 0 })).toBe('1');
   });
 
   it('shows the tooltip of a category from the series as they stand', () => {

@@ -4,7 +4,16 @@ import { readNumber } from '../../../services/util/numbers';
 import { resortSeries } from '../../../services/util/series';
 import { gridTenths } from '../../../services/util/texts';
 import { getSeriesTitle, splitInhertStr } from '../../../services/util/titles';
-import { bottomLegend, categoriesOf, chartTitle, labelOf, nameOf, seriesOf, valuesOf } from './common';
+import {
+  bottomLegend,
+  categoriesOf,
+  chartTitle,
+  labelOf,
+  nameOf,
+  seriesOf,
+  valuesOf,
+  workingCopy,
+} from './common';
 import { axisAbbrev, axisTooltip, pointerItems, valueLabel } from './formats';
 import { AxisOption, ChartOption, FormatCallback, SeriesOption } from './option';
 
@@ -14,12 +23,12 @@ export function tickLabels(percent: boolean): { formatter: FormatCallback } {
 }
 
 /**
- * The option record of a "line", "bar" or "column" chart. Sets the title record on `data`, lets the
- * series follow their measures, trims the units and may shorten series names, all in place; the
- * category and value lists are never reordered (the column chart reverses copies).
+ * The option record of a "line", "bar" or "column" chart: the series follow their measures, units are
+ * trimmed and series names may be shortened, on the builder's own copy; `record` stays as it came.
  * `bodyWidth` is the page body's present width in px, which bounds the room for column labels.
  */
-export function transferJsonToChart(data: ChartData, bodyWidth: number): ChartOption {
+export function transferJsonToChart(record: ChartData, bodyWidth: number): ChartOption {
+  const data = workingCopy(record);
   const title = chartTitle(data);
   seriesOf(data);
   resortSeries(data);

@@ -1,11 +1,12 @@
 // Pie charts: one slice per series.
 import { ChartData } from '../../../models';
-import { chartTitle, nameOf, seriesOf } from './common';
+import { chartTitle, nameOf, seriesOf, workingCopy } from './common';
 import { pointerItems, sliceTooltip } from './formats';
 import { ChartOption } from './option';
 
-/** The option record of a "pie" chart; sets the title record on `data`. */
-export function transferPie(data: ChartData): ChartOption {
+/** The option record of a "pie" chart; `record` stays as it came. */
+export function transferPie(record: ChartData): ChartOption {
+  const data = workingCopy(record);
   // A pie's title never becomes a time range.
   chartTitle(data);
   const title = data.titleConstruct?.Title ?? '';

@@ -25,8 +25,11 @@ describe('transfer2DTable: stacked bars or heat map', () => {
     const data = table(names(5, 'C'), rows);
     const option = transfer2DTable(data);
     expect(option.series[0].type).toBe('heatmap');
-    expect(data.Dimension).toEqual(['C2', 'C3', 'C4', 'C5']);
+    expect(option.xAxis?.[0].data).toEqual(['C2', 'C3', 'C4', 'C5']);
     expect(option.yAxis?.[0].data).toEqual(['系列1', '系列2', '系列3', '系列4']);
+    // Removed from the chart, not from the record.
+    expect(data.Dimension).toEqual(names(5, 'C'));
+    expect(data.series).toHaveLength(5);
   });
 });
 

@@ -3,7 +3,16 @@ import { ChartData } from '../../../models';
 import { readNumber, toFixedText } from '../../../services/util/numbers';
 import { getMaxMinValue, removeZeroForStackBar, removeZeroX } from '../../../services/util/series';
 import { dimensionMaxStr, getSeriesTitle, splitInhertStr } from '../../../services/util/titles';
-import { bottomLegend, categoriesOf, chartTitle, labelOf, nameOf, seriesOf, valuesOf } from './common';
+import {
+  bottomLegend,
+  categoriesOf,
+  chartTitle,
+  labelOf,
+  nameOf,
+  seriesOf,
+  valuesOf,
+  workingCopy,
+} from './common';
 import { axisTooltip, cellTooltip, pointerItems, scaleLabel, valueLabel } from './formats';
 import { tickLabels } from './line-bar-column';
 import { ChartOption } from './option';
@@ -21,10 +30,11 @@ function tableValueLabel(value: unknown, percent: boolean): string {
 }
 
 /**
- * The option record of a "2DTable" chart. Sets the title record on `data` and removes, in place, the
- * categories at which every series is zero and, for a heat map, the series that are zero throughout.
+ * The option record of a "2DTable" chart. The categories at which every series is zero and, for a heat
+ * map, the series that are zero throughout are left out of the chart; `record` itself stays as it came.
  */
-export function transfer2DTable(data: ChartData): ChartOption {
+export function transfer2DTable(record: ChartData): ChartOption {
+  const data = workingCopy(record);
   const title = chartTitle(data);
   const kind = tableKind(categoriesOf(data).length, seriesOf(data).length);
   const measures = getSeriesTitle(data);
