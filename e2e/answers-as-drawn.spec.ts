@@ -69,9 +69,6 @@ test('a two-dimension table with a series zero throughout comes back after a res
   const restored = page.locator('#chat-history div[id^="chart-"]');
   expect(await drawnTexts(restored)).toEqual(texts);
   expect((await restored.boundingBox())!.height).toBe(height);
-  await restored.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(1500);
-  await restored.screenshot({ path: '/tmp/restored-table.png' });
 });
 
 test.describe('a pie of 1,000 slices at device pixel ratio 3', () => {
@@ -108,19 +105,6 @@ test.describe('a pie of 1,000 slices at device pixel ratio 3', () => {
         return Math.min(...context.getImageData(x - 5, y - 5, 10, 10).data.filter((_, i) => i % 4 === 3));
       });
     await expect.poll(centreAlpha).toBeGreaterThan(0);
-    // The pie in the middle of the screen, and the legend at the bottom of its box.
-    for (const [share, name] of [
-      [0.45, 'huge-pie'],
-      [1, 'huge-pie-legend'],
-    ] as const) {
-      await box.evaluate((element, at) => {
-        const scroller = element.closest('.scroll-content')!;
-        const top = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-        scroller.scrollTop += top + element.clientHeight * at - scroller.clientHeight / 2;
-      }, share);
-      await page.waitForTimeout(1500);
-      await page.screenshot({ path: `/tmp/${name}.png` });
-    }
   });
 });
 

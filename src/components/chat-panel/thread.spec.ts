@@ -77,9 +77,10 @@ describe('chartHeight', () => {
     ['pie', 0, 'Android', 200],
     ['pie', 3, 'Android', 240],
     ['pie', 5, 'Android', 266.6666666666667],
-    // A pie of 300 slices or more shows 100 of them.
     ['pie', 299, 'Android', 4186.666666666667],
-    ['pie', 1000, 'Android', 1533.3333333333335],
+    // From 300 slices the legend scrolls in one row.
+    ['pie', 300, 'Android', 280],
+    ['pie', 1000, 'Android', 280],
     ['line', 30, 'Android', 280],
     ['bar', 1, 'iPad', 280],
     ['column', 3, 'Android', 220],

@@ -2,7 +2,7 @@
 import { SafeHtml } from '@angular/platform-browser';
 import { ChartKind, HelpQuestion, NBestItem, TopQuestion } from '../../models';
 import { reConstrucionData } from '../../services/util/lists';
-import { slicesShown } from './charts/large';
+import { pieLegendRoom } from './charts/large';
 import { parseHelplistToggle } from '../helplist/helplist-toggle';
 import { SingleTableInput } from '../single-table/single-table';
 
@@ -166,8 +166,7 @@ export function chartHeight(kind: ChartKind, size: ChartSize, deviceMode: Device
   const count = typeof size === 'number' ? size : 0;
   switch (kind) {
     case 'pie':
-      // A huge pie shows its largest slices only, and is no taller than they need.
-      return 200 + (slicesShown(count) / 3) * 40;
+      return 200 + (pieLegendRoom(count) / 3) * 40;
     case 'column':
       return deviceMode === 'iPad' ? clamp(60 * count, 280, 700) : clamp(60 * count, 220, 400);
     case '2DTable': {

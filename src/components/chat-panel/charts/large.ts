@@ -30,7 +30,11 @@ function thinSeries(series: SeriesOption): SeriesOption {
     case 'bar':
       return { ...series, sampling: 'lttb', large: true };
     case 'pie':
-      return { ...series, data: fewerSlices(series.data as Slice[]) };
+      return {
+        ...series,
+        data: fewerSlices(series.data as Slice[]),
+        minShowLabelAngle: HUGE_PIE_LABEL_ANGLE,
+      };
     default:
       return series;
   }
@@ -40,8 +44,18 @@ function thinSeries(series: SeriesOption): SeriesOption {
 export const PIE_SLICES = 100;
 export const REST_NAME = '其他';
 
-/** The slices a pie of `count` slices shows; its container is sized for these. */
-export const slicesShown = (count: number): number => (count < MANY_POINTS ? count : PIE_SLICES);
+/** The slices a pie of `count` slices shows. */
+const slicesShown = (count: number): number => (count < MANY_POINTS ? count : PIE_SLICES);
+
+/**
+ * The legend entries a pie's box makes room for, three to a row: a huge pie's legend scrolls in one
+ * row, so its box is that of a pie with a short legend.
+ */
+export const pieLegendRoom = (count: number): number => (count < MANY_POINTS ? count : HUGE_PIE_LEGEND_ROOM);
+const HUGE_PIE_LEGEND_ROOM = 6;
+
+/** Slices narrower than this (degrees) show no label on a huge pie: a hundred labels of slivers pile up. */
+const HUGE_PIE_LABEL_ANGLE = 5;
 
 interface Slice {
   name: string;
