@@ -357,10 +357,24 @@ async function openPage(rate = 1) {
   return { context, page, cdp, scripts };
 }
 
+/**
+ * Fills a login field. On a later start the remembered login arrives from storage while the field is
+ * typed into, and a value landing mid-fill would be typed after ("demodemo"): fill until it holds.
+ */
+async function fillField(page, selector, text) {
+  const field = page.locator(selector);
+  for (let tries = 0; tries < 20; tries++) {
+    await field.fill(text);
+    await page.waitForTimeout(100);
+    if ((await field.inputValue()) === text) return;
+  }
+  throw new Error(`${selector} does not keep "${text}"`);
+}
+
 async function signIn(page) {
   await page.goto(appUrl);
-  await page.locator('login .login-account input').fill('demo');
-  await page.locator('login .login-password input').fill('demo123');
+  await fillField(page, 'login .login-account input', 'demo');
+  await fillField(page, 'login .login-password input', 'demo123');
   await page.locator('login .loginBtn').click();
   await page.locator('#chat-thread li').first().filter({ hasText: '请问你想了解些什么？' }).waitFor();
   const field = page.locator('page-home input.ai-text');

@@ -24,11 +24,13 @@ function thinAxis(axis: AxisOption): AxisOption {
 }
 
 function thinSeries(series: SeriesOption): SeriesOption {
+  // The value labels of hundreds of points lie over each other: the library shows those that have room.
+  const labels = series.label ? { labelLayout: { hideOverlap: true } } : {};
   switch (series.type) {
     case 'line':
-      return { ...series, sampling: 'lttb' };
+      return { ...series, ...labels, sampling: 'lttb' };
     case 'bar':
-      return { ...series, sampling: 'lttb', large: true };
+      return { ...series, ...labels, sampling: 'lttb', large: true };
     case 'pie':
       return {
         ...series,
@@ -36,7 +38,7 @@ function thinSeries(series: SeriesOption): SeriesOption {
         minShowLabelAngle: HUGE_PIE_LABEL_ANGLE,
       };
     default:
-      return series;
+      return { ...series, ...labels };
   }
 }
 

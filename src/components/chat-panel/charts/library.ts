@@ -10,6 +10,7 @@ import {
   VisualMapContinuousComponent,
 } from 'echarts/components';
 import { getInstanceByDom, init, registerTheme, use } from 'echarts/core';
+import { LabelLayout } from 'echarts/features';
 import { CanvasRenderer, SVGRenderer } from 'echarts/renderers';
 import { CHART_THEME, chartTheme } from './theme';
 
@@ -23,6 +24,8 @@ use([
   TooltipComponent,
   GridComponent,
   VisualMapContinuousComponent,
+  // Hides the value labels that would lie over others (very large charts only).
+  LabelLayout,
   SVGRenderer,
   CanvasRenderer,
 ]);

@@ -56,6 +56,7 @@ export interface SeriesOption {
   sampling?: 'lttb';
   large?: boolean;
   minShowLabelAngle?: number;
+  labelLayout?: { hideOverlap: boolean };
 }
 
 export interface GridOption {
