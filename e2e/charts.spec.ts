@@ -115,9 +115,11 @@ test.describe('charts', () => {
         },
       ],
     ];
-    for (const [kind, question, check] of kinds) {
+    for (const [index, [kind, question, check]] of kinds.entries()) {
       await ask(page, question);
-      const chart = charts(page).last();
+      // The answer's container, not the one before it: the loading entry may not have shown yet.
+      await expect(charts(page)).toHaveCount(index + 1);
+      const chart = charts(page).nth(index);
       check(await chartTexts(chart));
       expect(await textsInside(chart), `${kind}: texts inside the chart`).toBe(true);
       await chart.scrollIntoViewIfNeeded();
