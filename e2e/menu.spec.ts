@@ -134,7 +134,6 @@ test.describe('side menu', () => {
       await expect(page).toHaveURL(/#\/tableau$/);
       await expect(shown(page, 'tableau')).toHaveCount(1);
       await expect(shown(page, 'tableau').locator('ion-segment-button').first()).toBeVisible();
-      await page.screenshot({ path: `/tmp/changpwd-under-tableau-${pushed ? 'shown' : 'pushing'}.png` });
 
       await shown(page, 'tableau').locator('.back-btn').click();
       await expect(page).toHaveURL(/#\/home$/);

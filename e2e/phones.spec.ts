@@ -289,6 +289,23 @@ test.describe('voice on iOS', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a restored element named like the vendor service is not taken for it: text to speech speaks', async ({
+    page,
+  }) => {
+    const { phone, errors, questions } = await homeOn(page, 'ios', {
+      preferences: { [historyKey('TAMO', 1001)]: POSING_HISTORY },
+    });
+    await expect(page.locator('#chat-history')).toContainText('以前的回答');
+    phone.speech.permission = 'granted';
+    const spokenBefore = spokenTexts(phone).length;
+    await holdToTalk(page, phone);
+    await expect.poll(() => questions.length).toBe(1);
+    await answered(page);
+    await expect.poll(() => spokenTexts(phone).length).toBe(spokenBefore + 2);
+    expect(String(spokenTexts(phone).at(-1))).not.toBe('');
+    expect(errors).toEqual([]);
+  });
+
   for (const fails of [false, true]) {
     test(`with the vendor service, it speaks the reply after the empty call${fails ? ', its failure logged' : ''}`, async ({
       page,

@@ -193,7 +193,6 @@ test.describe('report list', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(tabs(page).first()).toBeVisible();
     await expect(activeSlide(page).locator('.report-block').first()).toBeVisible();
-    await page.screenshot({ path: '/tmp/tableau-after-12s.png' });
   });
 
   test('lays five reports out in rows of two, the last alone in the left half', async ({ page }) => {
@@ -252,7 +251,6 @@ test.describe('report list', () => {
       .poll(() => lines.filter((l) => l === "report not opened: its address is on the app's own origin"))
       .toHaveLength(1);
     await expect(page.locator('ion-modal')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/tableau-own-origin.png' });
 
     await page.locator('tableau .report-block').nth(1).click();
     await expect(page.locator('ion-modal tableauview iframe')).toHaveAttribute('src', other);

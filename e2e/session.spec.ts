@@ -123,7 +123,6 @@ test.describe('session', () => {
     await expect(page.locator('#chat-thread li').first()).toContainText('请问你想了解些什么？');
     await expect(page.locator('login')).toBeHidden();
     await expect(page.locator('ion-toast')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/login-after-12s.png' });
   });
 
   test('spoken feedback off and English survive a reload', async ({ page }) => {

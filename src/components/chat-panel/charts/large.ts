@@ -46,15 +46,13 @@ function thinSeries(series: SeriesOption): SeriesOption {
 export const PIE_SLICES = 100;
 export const REST_NAME = '其他';
 
-/** The slices a pie of `count` slices shows. */
-const slicesShown = (count: number): number => (count < MANY_POINTS ? count : PIE_SLICES);
+const HUGE_PIE_LEGEND_ROOM = 6;
 
 /**
  * The legend entries a pie's box makes room for, three to a row: a huge pie's legend scrolls in one
  * row, so its box is that of a pie with a short legend.
  */
 export const pieLegendRoom = (count: number): number => (count < MANY_POINTS ? count : HUGE_PIE_LEGEND_ROOM);
-const HUGE_PIE_LEGEND_ROOM = 6;
 
 /** Slices narrower than this (degrees) show no label on a huge pie: a hundred labels of slivers pile up. */
 const HUGE_PIE_LABEL_ANGLE = 5;
@@ -69,8 +67,7 @@ interface Slice {
  * a pie keeps its largest slices in their order and sums the others into one last slice.
  */
 function fewerSlices(slices: Slice[]): Slice[] {
-  const shown = slicesShown(slices.length);
-  if (shown === slices.length) return slices;
+  if (slices.length < MANY_POINTS) return slices;
   const valueOf = (slice: Slice) => {
     const value = Number(slice.value);
     return Number.isFinite(value) ? value : 0;
@@ -79,7 +76,7 @@ function fewerSlices(slices: Slice[]): Slice[] {
     slices
       .map((slice, i) => ({ i, value: valueOf(slice) }))
       .sort((a, b) => b.value - a.value)
-      .slice(0, shown - 1)
+      .slice(0, PIE_SLICES - 1)
       .map(({ i }) => i),
   );
   const rest = slices.filter((_, i) => !kept.has(i)).reduce((sum, slice) => sum + valueOf(slice), 0);
