@@ -1,4 +1,5 @@
 import { Page, test as base, expect } from '@playwright/test';
+import { buildApp } from '../server/app';
 import { environment } from '../src/environments/environment';
 
 export const appUrl = (): string => process.env['APP_URL'] ?? '';
@@ -149,7 +150,20 @@ export async function typeQuestion(page: Page, question: string): Promise<void> 
 }
 
 /** Every test fails on a line of the page policy refusing something, unless it empties the list itself. */
-export const test = base.extend<{ policyViolations: string[] }>({
+export const test = base.extend<{ policyViolations: string[] }, { standIn: string }>({
+  // A stand-in server of each worker's own: a question without token belongs to the user's newest sign-in,
+  // so a log-off in a test running beside would end the conversation of this one.
+  standIn: [
+    // Playwright reads a fixture's dependencies from this pattern, which must be there even when empty.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = buildApp({ dbPath: ':memory:', corsOrigins: [appUrl()] });
+      process.env['API_URL'] = await server.listen({ host: '127.0.0.1', port: 0 });
+      await use(apiUrl());
+      await server.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
   policyViolations: [
     async ({ page }, use) => {
       const violations: string[] = [];
