@@ -26,11 +26,14 @@ async function chartTexts(chart: Locator): Promise<string[]> {
 /** Moves the pointer over a point of the chart and gives the tooltip's text. */
 async function tooltipAt(page: Page, chart: Locator, x: number, y: number): Promise<string> {
   await chart.scrollIntoViewIfNeeded();
-  const box = (await chart.boundingBox())!;
-  await page.mouse.move(box.x + x, box.y + y);
   // The tooltip is the container's second child, beside the drawing.
   const tooltip = chart.locator(':scope > div').nth(1);
-  await expect(tooltip).toBeVisible();
+  // The thread may still be scrolling to its end: the pointer goes to where the chart stands now.
+  await expect(async () => {
+    const box = (await chart.boundingBox())!;
+    await page.mouse.move(box.x + x, box.y + y);
+    await expect(tooltip).toBeVisible({ timeout: 1_000 });
+  }).toPass();
   return (await tooltip.innerText()).replace(/\s+/g, ' ').trim();
 }
 
